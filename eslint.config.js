@@ -1,0 +1,81 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+// One-way flow: app -> features -> core -> platform surfaces. Only bootstrap and app/ name an adapter.
+const adapters = [
+  '**/platform/local',
+  '**/platform/local/**',
+  '**/platform/firebase',
+  '**/platform/firebase/**',
+];
+const upward = (names) => names.flatMap((n) => [`**/${n}`, `**/${n}/**`, `@/${n}`, `@/${n}/**`]);
+const restrict = (group, message) => ({
+  'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
+});
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist',
+      'dev-dist',
+      'android',
+      'node_modules',
+      'coverage',
+      'test-results',
+      'bench/results',
+    ],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser } },
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
+    },
+  },
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    rules: restrict(
+      [...adapters, ...upward(['app'])],
+      'features use the platform surfaces, never an adapter or app/',
+    ),
+  },
+  {
+    files: ['src/core/**/*.{ts,tsx}'],
+    rules: restrict(
+      [...adapters, ...upward(['app', 'features'])],
+      'core sits below features and app',
+    ),
+  },
+  {
+    files: [
+      'src/platform/backend/**/*.{ts,tsx}',
+      'src/platform/device/**/*.{ts,tsx}',
+      'src/platform/maps/**/*.{ts,tsx}',
+    ],
+    rules: restrict(
+      [...adapters, ...upward(['app', 'features', 'core'])],
+      'platform surfaces import no app code and no adapter',
+    ),
+  },
+  {
+    files: ['src/platform/local/**/*.{ts,tsx}', 'src/platform/firebase/**/*.{ts,tsx}'],
+    rules: restrict(
+      upward(['app', 'features', 'core']),
+      'adapters implement the platform surfaces only',
+    ),
+  },
+  {
+    files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'tests/e2e/**/*.{ts,mjs}', '*.config.{js,ts}'],
+    languageOptions: { globals: { ...globals.node } },
+  },
+);

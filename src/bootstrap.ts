@@ -1,0 +1,43 @@
+// Start-up, each step awaited before the next; a failure stops start-up.
+import { createElement } from 'react';
+import { createRoot } from 'react-dom/client';
+import { createStore, Provider } from 'jotai';
+import '@fontsource/plus-jakarta-sans/400.css';
+import '@fontsource/plus-jakarta-sans/500.css';
+import '@fontsource/plus-jakarta-sans/600.css';
+import '@fontsource/plus-jakarta-sans/700.css';
+import '@fontsource/plus-jakarta-sans/800.css';
+import '@fontsource/bebas-neue/400.css';
+import type { Backend } from '@/platform/backend/backend';
+import { backendChoice, firebaseOptionsFromEnv } from '@/core/config/buildConfig';
+import { backendProvider } from '@/core/backend/backendProviders';
+import { FirebaseMessagingService } from '@/core/push/firebaseMessagingService';
+import { VekDeliveryApp } from '@/app/VekDeliveryApp';
+
+/** The app-wide store; created once here and handed to <Provider>. */
+export const appStore = createStore();
+
+async function initBackend(): Promise<Backend> {
+  if (backendChoice() === 'firebase') {
+    const { createFirebaseBackend } = await import('@/platform/firebase/firebaseBackend');
+    return createFirebaseBackend(firebaseOptionsFromEnv()!);
+  }
+  const { createLocalBackend } = await import('@/platform/local/localBackend');
+  return createLocalBackend({ persistence: 'indexeddb' });
+}
+
+export async function bootstrap(): Promise<void> {
+  // 1. Toolkit binding: the document is ready for rendering.
+  const container = document.getElementById('root');
+  if (!container) throw new Error('No #root element');
+  // 2. Fonts come with the bundle (imported above); nothing is fetched at run time.
+  // 3. The default backend app.
+  const backend = await initBackend();
+  appStore.set(backendProvider, backend);
+  // 4. Background push handler.
+  await FirebaseMessagingService.initialize(backend.messaging);
+  // 5. The root app inside the app-wide provider scope.
+  createRoot(container).render(
+    createElement(Provider, { store: appStore }, createElement(VekDeliveryApp)),
+  );
+}

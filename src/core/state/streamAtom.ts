@@ -1,0 +1,62 @@
+// A stream provider: an atom of an AsyncValue fed by a subscription while it is
+// mounted. `subscribe` reads the atoms it depends on through `get`; when one of
+// them changes, the old listener is closed and a new one opened. The last data
+// is kept as `previous` while the new stream loads.
+import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
+import { AsyncValue } from './asyncValue';
+
+export interface StreamSink<T> {
+  next(value: T): void;
+  error(error: unknown): void;
+}
+
+/** Opens a subscription and returns its closer; or returns a value to give at once. */
+export type StreamSource<T> = { value: T } | ((sink: StreamSink<T>) => () => void);
+
+export interface StreamAtom<T> extends Atom<AsyncValue<T>> {
+  /** Bump to close and reopen the subscription ("invalidate"). */
+  readonly refresh: WritableAtom<null, [], void>;
+}
+
+export function streamAtom<T>(
+  source: (get: Getter) => StreamSource<T>,
+  debugLabel?: string,
+): StreamAtom<T> {
+  const count = atom(0);
+  let last: T | undefined;
+
+  const innerAtom = atom((get) => {
+    get(count);
+    const src = source(get);
+    if (typeof src !== 'function') {
+      last = src.value;
+      return atom(AsyncValue.data(src.value));
+    }
+    const value = atom<AsyncValue<T>>(AsyncValue.loading(last));
+    value.onMount = (set) => {
+      let open = true;
+      const close = src({
+        next: (v) => {
+          if (!open) return;
+          last = v;
+          set(AsyncValue.data(v));
+        },
+        error: (e) => {
+          if (!open) return;
+          set(AsyncValue.error(e, last));
+        },
+      });
+      return () => {
+        open = false;
+        close();
+      };
+    };
+    return value;
+  });
+
+  const outer = atom((get) => get(get(innerAtom))) as unknown as StreamAtom<T>;
+  const refresh = atom(null, (_get, set) => set(count, (c) => c + 1));
+  (outer as { refresh: unknown }).refresh = refresh;
+  if (debugLabel) outer.debugLabel = debugLabel;
+  return outer;
+}
