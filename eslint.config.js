@@ -14,6 +14,8 @@ const upward = (names) => names.flatMap((n) => [`**/${n}`, `**/${n}/**`, `@/${n}
 const restrict = (group, message) => ({
   'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
 });
+// Tests may run on the embedded backend and its test helpers.
+const tests = ['**/*.test.ts', '**/*.test.tsx'];
 
 export default tseslint.config(
   {
@@ -44,6 +46,7 @@ export default tseslint.config(
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],
+    ignores: tests,
     rules: restrict(
       [...adapters, ...upward(['app'])],
       'features use the platform surfaces, never an adapter or app/',
@@ -51,6 +54,7 @@ export default tseslint.config(
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
+    ignores: tests,
     rules: restrict(
       [...adapters, ...upward(['app', 'features'])],
       'core sits below features and app',
@@ -63,14 +67,17 @@ export default tseslint.config(
       'src/platform/maps/**/*.{ts,tsx}',
     ],
     rules: restrict(
-      [...adapters, ...upward(['app', 'features', 'core'])],
+      // The Capacitor plugins (@capacitor/core, @capacitor/app) are no app code.
+      [...adapters, ...upward(['app', 'features', 'core']), '!@capacitor/*'],
       'platform surfaces import no app code and no adapter',
     ),
   },
   {
     files: ['src/platform/local/**/*.{ts,tsx}', 'src/platform/firebase/**/*.{ts,tsx}'],
+    ignores: [...tests, 'src/platform/local/testing.ts'],
     rules: restrict(
-      upward(['app', 'features', 'core']),
+      // The SDK and plugin packages (firebase/app, @capacitor/core) are no app code.
+      [...upward(['app', 'features', 'core']), '!@capacitor/*', '!firebase/*'],
       'adapters implement the platform surfaces only',
     ),
   },
