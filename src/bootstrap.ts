@@ -9,7 +9,7 @@ import '@fontsource/plus-jakarta-sans/700.css';
 import '@fontsource/plus-jakarta-sans/800.css';
 import '@fontsource/bebas-neue/400.css';
 import type { Backend } from '@/platform/backend/backend';
-import { backendChoice, firebaseOptionsFromEnv } from '@/core/config/buildConfig';
+import { BuildConfig, backendChoice, firebaseOptionsFromEnv } from '@/core/config/buildConfig';
 import { backendProvider } from '@/core/backend/backendProviders';
 import { FirebaseMessagingService } from '@/core/push/firebaseMessagingService';
 import { VekDeliveryApp } from '@/app/VekDeliveryApp';
@@ -20,7 +20,10 @@ export const appStore = createStore();
 async function initBackend(): Promise<Backend> {
   if (backendChoice() === 'firebase') {
     const { createFirebaseBackend } = await import('@/platform/firebase/firebaseBackend');
-    return createFirebaseBackend(firebaseOptionsFromEnv()!);
+    return createFirebaseBackend({
+      ...firebaseOptionsFromEnv()!,
+      vapidKey: BuildConfig.firebaseVapidKey || undefined,
+    });
   }
   const { createLocalBackend } = await import('@/platform/local/localBackend');
   return createLocalBackend({ persistence: 'indexeddb' });

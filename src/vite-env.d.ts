@@ -12,8 +12,7 @@ interface ImportMetaEnv {
   readonly VITE_FIREBASE_STORAGE_BUCKET?: string;
   readonly VITE_FIREBASE_VAPID_KEY?: string;
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
-  readonly VITE_PRIVACY_URL?: string;
-  readonly VITE_TERMS_URL?: string;
+  readonly VITE_LEGAL_SITE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_CHAT_LINK_BASE?: string;
 }

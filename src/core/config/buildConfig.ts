@@ -45,8 +45,8 @@ export function backendChoice(
 export const BuildConfig = {
   googleMapsApiKey: text(env.VITE_GOOGLE_MAPS_API_KEY),
   firebaseVapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
-  privacyPolicyUrl: text(env.VITE_PRIVACY_URL),
-  termsOfServiceUrl: text(env.VITE_TERMS_URL),
+  /** The HTTPS site that hosts the legal documents at /privacy and /terms. */
+  legalSiteUrl: text(env.VITE_LEGAL_SITE_URL),
   supportEmail: text(env.VITE_SUPPORT_EMAIL),
   chatLinkBase: text(env.VITE_CHAT_LINK_BASE),
   appVersion: __APP_VERSION__,

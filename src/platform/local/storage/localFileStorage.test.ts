@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import { errorCode } from '@/platform/backend/errors';
+import { createManualClock } from '../clock';
+import { createLocalFaults } from '../faults';
+import { openServiceStores, type LocalServiceStores } from '../keyValueStore';
+import { createLocalFileStorage, LOCAL_DEFAULT_BUCKET } from './localFileStorage';
+import { parseStorageUrl } from './storageLocation';
+
+async function setup(stores?: LocalServiceStores, uid: string | null = 'u1') {
+  const s = stores ?? (await openServiceStores('memory', 'unused'));
+  const clock = createManualClock();
+  let current = uid;
+  const storage = await createLocalFileStorage({
+    files: s.files,
+    kv: s.kv,
+    faults: createLocalFaults(clock),
+    currentUid: () => current,
+    now: clock.now,
+  });
+  return { ...storage, signInAs: (u: string | null) => (current = u) };
+}
+
+const failure = (p: Promise<unknown>) =>
+  p.then(
+    () => 'resolved',
+    (e: unknown) => errorCode(e),
+  );
+
+const blobText = (blob: Blob) => blob.text();
+
+describe('storage addresses', () => {
+  const B = 'my-app.appspot.com';
+  it.each([
+    [`gs://${B}/customers/u1/profile.jpg`, { bucket: B, path: 'customers/u1/profile.jpg' }],
+    [`GS://${B}/a/b.png`, { bucket: B, path: 'a/b.png' }],
+    [`gs://${B}`, { bucket: B, path: '' }],
+    [`gs://${B}/dir/`, { bucket: B, path: 'dir' }],
+    [
+      `https://firebasestorage.googleapis.com/v0/b/${B}/o/customers%2Fu1%2Fprofile.jpg?alt=media&token=abc`,
+      { bucket: B, path: 'customers/u1/profile.jpg' },
+    ],
+    [
+      `HTTPS://FirebaseStorage.GoogleApis.com/v0/b/${B}/o/a%20b.jpg`,
+      { bucket: B, path: 'a b.jpg' },
+    ],
+    [
+      `https://storage.googleapis.com/${B}/vendor_products/p1.jpg`,
+      { bucket: B, path: 'vendor_products/p1.jpg' },
+    ],
+    ['https://example.com/a.jpg', null],
+    ['ftp://x/y', null],
+    ['customers/u1/profile.jpg', null],
+    [`https://firebasestorage.googleapis.com/v0/b/${B}/o/bad%E0%A4%A`, null],
+  ])('%s', (url, expected) => {
+    expect(parseStorageUrl(url)).toEqual(expected);
+  });
+});
+
+describe('local storage', () => {
+  it('uploads, serves a download URL, and deletes; a missing object is "object-not-found"', async () => {
+    const { client, control } = await setup();
+    const ref = client.ref('/customers//u1/profile.jpg');
+    expect([ref.bucket, ref.fullPath, ref.name]).toEqual([
+      LOCAL_DEFAULT_BUCKET,
+      'customers/u1/profile.jpg',
+      'profile.jpg',
+    ]);
+    expect(await failure(ref.getDownloadURL())).toBe('object-not-found');
+
+    await ref.put(new Blob(['jpeg bytes'], { type: 'image/png' }), { contentType: 'image/jpeg' });
+    const url = await ref.getDownloadURL();
+    expect(url).toMatch(/^blob:/);
+    expect(await ref.getDownloadURL()).toBe(url);
+    expect(await control.list()).toEqual([
+      {
+        bucket: LOCAL_DEFAULT_BUCKET,
+        path: 'customers/u1/profile.jpg',
+        contentType: 'image/jpeg',
+        size: 10,
+      },
+    ]);
+
+    // The object URL names the object again.
+    expect(client.refFromURL(url).fullPath).toBe('customers/u1/profile.jpg');
+    expect(
+      client.refFromURL(`gs://${LOCAL_DEFAULT_BUCKET}/customers/u1/profile.jpg`).fullPath,
+    ).toBe('customers/u1/profile.jpg');
+
+    await ref.delete();
+    expect(await failure(ref.getDownloadURL())).toBe('object-not-found');
+    expect(await failure(ref.delete())).toBe('object-not-found');
+    expect(await failure(client.refFromURL(url).getDownloadURL())).toBe('object-not-found');
+  });
+
+  it('replacing an object gives a new URL with the new content', async () => {
+    const { client, control } = await setup();
+    const ref = client.ref('customers/u1/profile.jpg');
+    await ref.put(new Uint8Array([1, 2, 3]));
+    const first = await ref.getDownloadURL();
+    await ref.put(new Blob(['new']), { contentType: 'image/jpeg' });
+    const second = await ref.getDownloadURL();
+    expect(second).not.toBe(first);
+    expect(await client.refFromURL(first).getDownloadURL()).toBe(second);
+    expect(await blobText((await control.adminRead('customers/u1/profile.jpg'))!)).toBe('new');
+  });
+
+  it('keeps files, and URLs handed out, across a reload', async () => {
+    const name = `storage-reload-${Math.random()}`;
+    const before = await setup(await openServiceStores('indexeddb', name));
+    const ref = before.client.ref('customers/u1/profile.jpg');
+    await ref.put(new Blob(['photo']), { contentType: 'image/jpeg' });
+    const oldUrl = await ref.getDownloadURL();
+
+    const after = await setup(await openServiceStores('indexeddb', name));
+    const again = after.client.refFromURL(oldUrl);
+    expect(again.fullPath).toBe('customers/u1/profile.jpg');
+    const freshUrl = await again.getDownloadURL();
+    expect(freshUrl).toMatch(/^blob:/);
+    const blob = (await after.control.adminRead('customers/u1/profile.jpg'))!;
+    expect([blob.type, await blobText(blob)]).toEqual(['image/jpeg', 'photo']);
+  });
+
+  it.each([
+    ['the owner', 'u1', 'customers/u1/profile.jpg', 'resolved'],
+    ['another user', 'u2', 'customers/u1/profile.jpg', 'unauthorized'],
+    ['a signed-out user', null, 'customers/u1/profile.jpg', 'unauthenticated'],
+    ['anyone, outside a ruled folder', 'u1', 'elsewhere/u1.jpg', 'unauthorized'],
+  ])('storage rules: %s', async (_who, uid, path, expected) => {
+    const { client, control, signInAs } = await setup();
+    await control.adminPut(path, 'seeded', 'image/jpeg');
+    signInAs(uid);
+    const ref = client.ref(path);
+    expect(await failure(ref.put(new Blob(['x'])))).toBe(expected);
+    expect(await failure(ref.getDownloadURL())).toBe(expected);
+    expect(await failure(ref.delete())).toBe(expected);
+  });
+
+  it('refuses addresses that are not storage addresses', async () => {
+    const { client } = await setup();
+    for (const url of ['https://example.com/x.jpg', 'blob:http://localhost/unknown', 'not a url']) {
+      expect(() => client.refFromURL(url)).toThrow(
+        expect.objectContaining({ code: 'invalid-url' }),
+      );
+    }
+  });
+
+  it('refuses operations on the root and fails a planned operation once', async () => {
+    const { client, control } = await setup();
+    expect(await failure(client.ref('').put(new Blob(['x'])))).toBe('invalid-root-operation');
+    control.failNext('customers/*/profile.jpg', 'retry-limit-exceeded');
+    const ref = client.ref('customers/u1/profile.jpg');
+    expect(await failure(ref.put(new Blob(['x'])))).toBe('retry-limit-exceeded');
+    expect(await failure(ref.put(new Blob(['x'])))).toBe('resolved');
+  });
+});

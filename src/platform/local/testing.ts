@@ -1,0 +1,40 @@
+// Test helpers: an in-memory embedded backend and a Jotai store that uses it.
+import { createStore } from 'jotai';
+import { backendProvider } from '@/core/backend/backendProviders';
+import type { LocalClock } from './clock';
+import type { LocalPersistence } from './keyValueStore';
+import { createLocalBackend, type LocalBackend } from './localBackend';
+
+export type { LocalBackend } from './localBackend';
+
+export interface TestBackendOptions {
+  /** Writes the demo seed (default false: tests start from an empty store). */
+  seed?: boolean;
+  now?: () => number;
+  /** A manual clock (createManualClock) drives every timer of the services. */
+  clock?: LocalClock;
+  /** "indexeddb" with a dbName of its own lets a test reopen the same data ("reload"). */
+  persistence?: LocalPersistence;
+  dbName?: string;
+  /** Where the code lines go (default: nowhere). */
+  log?: (line: string) => void;
+}
+
+export function createTestBackend(options: TestBackendOptions = {}): Promise<LocalBackend> {
+  return createLocalBackend({
+    persistence: options.persistence ?? 'memory',
+    seed: options.seed ?? false,
+    now: options.now,
+    clock: options.clock,
+    dbName: options.dbName,
+    smsDelayMs: 0,
+    exposeOnWindow: false,
+    log: options.log ?? (() => {}),
+  });
+}
+
+export function createTestStore(backend: LocalBackend): ReturnType<typeof createStore> {
+  const store = createStore();
+  store.set(backendProvider, backend);
+  return store;
+}
