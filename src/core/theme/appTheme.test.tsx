@@ -1,0 +1,103 @@
+import { render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { ThemeProvider } from '@mui/material/styles';
+import CssBaseline from '@mui/material/CssBaseline';
+import TextField from '@mui/material/TextField';
+import { AppColors } from './appColors';
+import { AppTextStyles } from './appTextStyles';
+import { AppTheme } from './appTheme';
+
+const inDarkMode = () => {
+  const original = window.matchMedia;
+  window.matchMedia = ((query: string) => ({
+    matches: query.includes('dark'),
+    media: query,
+    onchange: null,
+    addEventListener: () => {},
+    removeEventListener: () => {},
+    addListener: () => {},
+    removeListener: () => {},
+    dispatchEvent: () => false,
+  })) as typeof window.matchMedia;
+  return () => {
+    window.matchMedia = original;
+  };
+};
+
+describe('AppTheme.lightTheme', () => {
+  it('stays light when the device is set to dark mode', () => {
+    const restore = inDarkMode();
+    try {
+      const theme = AppTheme.lightTheme;
+      expect(theme.palette.mode).toBe('light');
+      render(
+        <ThemeProvider theme={theme}>
+          <CssBaseline />
+          <p>page</p>
+        </ThemeProvider>,
+      );
+      expect(getComputedStyle(document.body).backgroundColor).toBe('rgb(245, 247, 251)');
+      expect(getComputedStyle(document.body).color).toBe('rgb(15, 23, 42)');
+    } finally {
+      restore();
+    }
+  });
+
+  it('outlines a text field with a hairline, and with 1.5 of brand blue when focused', async () => {
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <TextField label="Name" />
+      </ThemeProvider>,
+    );
+    const input = screen.getByLabelText('Name');
+    const outline = () => getComputedStyle(input.parentElement!.querySelector('fieldset')!);
+    expect([outline().borderColor, outline().borderWidth]).toEqual(['rgba(0, 0, 0, 0.06)', '1px']);
+    expect(getComputedStyle(input.parentElement!).backgroundColor).toBe('rgb(255, 255, 255)');
+    await userEvent.click(input);
+    expect([outline().borderColor, outline().borderWidth]).toEqual(['rgb(11, 110, 255)', '1.5px']);
+  });
+
+  it('builds a new theme on every read, with the palette roles', () => {
+    const a = AppTheme.lightTheme;
+    expect(AppTheme.lightTheme).not.toBe(a);
+    expect(a.palette.primary.main).toBe('#0B6EFF');
+    expect(a.palette.background.default).toBe('#F5F7FB');
+    expect(a.palette.scheme.surface).toBe('#F5F7FB');
+    expect(a.palette.scheme.primaryContainer).toBe('#DAE2FF');
+    expect(a.shape.borderRadius).toBe(14);
+    expect(a.typography.titleSmall).toMatchObject({ fontSize: '14px', fontWeight: 500 });
+  });
+});
+
+describe('AppColors', () => {
+  it('builds the shadow sets anew on every read', () => {
+    expect(AppColors.shadowElevatedLayers).not.toBe(AppColors.shadowElevatedLayers);
+    expect(AppColors.shadowElevated).toBe(
+      '0px 2px 8px rgba(0, 0, 0, 0.04), 0px 8px 24px rgba(0, 0, 0, 0.06)',
+    );
+    expect(AppColors.searchBarShadow).toBe(
+      '0px 6px 20px rgba(11, 110, 255, 0.08), 0px 2px 12px rgba(0, 0, 0, 0.04)',
+    );
+  });
+});
+
+describe('AppTextStyles', () => {
+  it('gives the brand mark letter spacing 1.2 and line height 1.0 by default', () => {
+    expect(AppTextStyles.brandMark('#fff', 30)).toMatchObject({
+      fontWeight: 400,
+      fontSize: '30px',
+      letterSpacing: '1.2px',
+      lineHeight: 1,
+      color: '#fff',
+    });
+    expect(String(AppTextStyles.brandMark('#fff', 30).fontFamily)).toContain('Bebas Neue');
+    expect(AppTextStyles.brandMark('#000', 20, { letterSpacing: 2.4, height: 0.9 })).toMatchObject({
+      letterSpacing: '2.4px',
+      lineHeight: 0.9,
+    });
+    expect(AppTextStyles.brandMarkCompact('#000')).toMatchObject({
+      fontSize: '42px',
+      letterSpacing: '1.2px',
+    });
+  });
+});

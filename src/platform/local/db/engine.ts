@@ -1,0 +1,284 @@
+// The core of the embedded database: reads, atomic commits, access checks, simulated
+// latency and failures, and live listeners, over one in-memory store.
+import type {
+  DocumentReference,
+  DocumentSnapshot,
+  QuerySnapshot,
+  Unsubscribe,
+} from '@/platform/backend/database';
+import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
+import { evaluateAccess } from '@/platform/local/rules/accessRules';
+import type { AccessOp, AccessRules } from '@/platform/local/rules/ruleTypes';
+import { contention, defaultMessage, noDocumentToUpdate, permissionDenied } from './dbErrors';
+import { DocumentStore, locate, type DocLocation, type StoredDoc } from './documentStore';
+import {
+  FailurePlan,
+  pathPattern,
+  targetMatches,
+  type DatabaseOperation,
+  type FailureTarget,
+} from './failures';
+import { applyMutation, type Mutation, type StoredMap } from './fieldValues';
+import { ListenerHub, type DocListener, type ListenerHost, type QueryListener } from './listeners';
+import type { Persistence } from './persistence';
+import { compileQuery, ruleFilters, runQuery, type QueryShape } from './queryShape';
+
+/** How a caller reaches the store: clients go through rules, latency and planned failures. */
+export interface Access {
+  readonly rules: boolean;
+  readonly faults: boolean;
+}
+export const CLIENT_ACCESS: Access = { rules: true, faults: true };
+export const ADMIN_ACCESS: Access = { rules: false, faults: false };
+
+export interface Write {
+  readonly at: DocLocation;
+  readonly mutation: Mutation;
+}
+
+export interface EngineOptions {
+  readonly currentUid: () => string | null;
+  readonly rules: AccessRules;
+  readonly now: () => number;
+  readonly setTimer: (callback: () => void, ms: number) => void;
+  readonly persistence: Persistence | null;
+}
+
+const listenerState = (access: Access, onError?: (error: BackendError) => void) => ({
+  onError,
+  active: true,
+  ready: false,
+  pendingError: null,
+  checksRules: access.rules,
+});
+
+export class Engine implements ListenerHost {
+  readonly store = new DocumentStore();
+  readonly hub = new ListenerHub(this);
+  readonly failures = new FailurePlan();
+  latencyMs = 0;
+  now: () => number;
+
+  constructor(private readonly options: EngineOptions) {
+    this.now = options.now;
+  }
+
+  async load(): Promise<void> {
+    if (!this.options.persistence) return;
+    for (const doc of await this.options.persistence.loadAll()) {
+      this.store.put(locate(doc.path), doc.data, doc.version);
+    }
+  }
+
+  close(): void {
+    this.options.persistence?.close();
+  }
+
+  private wait(): Promise<void> {
+    const ms = this.latencyMs;
+    return ms > 0
+      ? new Promise((resolve) => this.options.setTimer(resolve, ms))
+      : Promise.resolve();
+  }
+
+  /** The simulated network: latency, then a planned failure, if any. */
+  async enter(access: Access, op: DatabaseOperation, target: FailureTarget): Promise<void> {
+    if (!access.faults) return;
+    await this.wait();
+    const failure = this.failures.take(op, target);
+    if (failure) throw failure;
+  }
+
+  private allows(
+    op: AccessOp,
+    path: string,
+    existing: StoredMap | null,
+    data: StoredMap | null,
+    shape?: QueryShape,
+  ): boolean {
+    return evaluateAccess(this.options.rules, {
+      op,
+      path,
+      uid: this.options.currentUid(),
+      existing,
+      data,
+      filters: shape ? ruleFilters(shape) : [],
+      limit: shape?.limit ?? null,
+    });
+  }
+
+  async getDoc(access: Access, at: DocLocation): Promise<StoredDoc | null> {
+    await this.enter(access, 'get', { docs: [at.path] });
+    const doc = this.store.get(at);
+    if (access.rules && !this.allows('get', at.path, doc?.data ?? null, null))
+      throw permissionDenied();
+    return doc;
+  }
+
+  async getQuery(access: Access, shape: QueryShape): Promise<StoredDoc[]> {
+    await this.enter(access, 'query', { collection: shape.collection });
+    if (access.rules && !this.allows('list', shape.collection, null, null, shape))
+      throw permissionDenied();
+    return runQuery(shape, this.store.docs(shape.collection).values()) as StoredDoc[];
+  }
+
+  async write(access: Access, write: Write): Promise<void> {
+    await this.enter(access, 'write', { docs: [write.at.path] });
+    await this.commit(access, [write]);
+  }
+
+  /**
+   * Checks every write (and, for a transaction, that no document read has changed since),
+   * then applies all of them at once; throws before anything is applied. The returned
+   * promise settles once the writes are saved and their snapshots delivered.
+   */
+  commit(
+    access: Access,
+    writes: readonly Write[],
+    reads?: ReadonlyMap<string, number>,
+  ): Promise<void> {
+    if (reads) {
+      for (const [path, version] of reads) {
+        if (this.store.version(locate(path)) !== version) throw contention();
+      }
+    }
+    const now = this.now();
+    const working = new Map<string, { at: DocLocation; data: StoredMap | null }>();
+    for (const { at, mutation } of writes) {
+      const pending = working.get(at.path);
+      const old = pending ? pending.data : (this.store.get(at)?.data ?? null);
+      const data = applyMutation(old, mutation, now);
+      if (access.rules) {
+        const op: AccessOp =
+          mutation.kind === 'delete' ? 'delete' : old === null ? 'create' : 'update';
+        if (!this.allows(op, at.path, old, data)) throw permissionDenied();
+      }
+      if (mutation.kind === 'patch' && mutation.mustExist && old === null)
+        throw noDocumentToUpdate(at.path);
+      working.set(at.path, { at, data });
+    }
+    const saved: { path: string; data: StoredMap | null; version: number }[] = [];
+    for (const { at, data } of working.values()) {
+      if (data === null && this.store.get(at) === null) continue;
+      const doc = this.store.put(at, data);
+      saved.push({ path: at.path, data, version: doc?.version ?? 0 });
+      this.hub.changed(at);
+    }
+    const persistence = this.options.persistence;
+    const saving = persistence && saved.length > 0 ? persistence.write(saved) : Promise.resolve();
+    return Promise.all([saving, this.hub.whenFlushed()]).then(() => undefined);
+  }
+
+  listenDoc(
+    access: Access,
+    at: DocLocation,
+    ref: DocumentReference,
+    next: (snapshot: DocumentSnapshot) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const listener: DocListener = {
+      kind: 'doc',
+      at,
+      ref,
+      next,
+      ...listenerState(access, onError),
+      last: undefined,
+    };
+    this.hub.add(listener);
+    this.start(access, listener, { docs: [at.path] });
+    return () => this.hub.remove(listener);
+  }
+
+  listenQuery(
+    access: Access,
+    shape: QueryShape,
+    refFor: (id: string) => DocumentReference,
+    next: (snapshot: QuerySnapshot) => void,
+    onError?: (error: BackendError) => void,
+  ): Unsubscribe {
+    const listener: QueryListener = {
+      kind: 'query',
+      shape,
+      compiled: compileQuery(shape),
+      refFor,
+      next,
+      ...listenerState(access, onError),
+      last: null,
+      matched: [],
+      matchedById: new Map(),
+      changed: 'all',
+    };
+    this.hub.add(listener);
+    this.start(access, listener, { collection: shape.collection });
+    return () => this.hub.remove(listener);
+  }
+
+  private start(
+    access: Access,
+    listener: DocListener | QueryListener,
+    target: FailureTarget,
+  ): void {
+    const begin = () => {
+      if (!listener.active) return;
+      const failure =
+        (access.faults ? this.failures.take('listen', target) : null) ??
+        (listener.kind === 'query' && listener.checksRules
+          ? this.checkQueryListener(listener)
+          : null);
+      if (failure) {
+        this.hub.fail(listener, failure);
+        return;
+      }
+      listener.ready = true;
+      this.hub.touch(listener);
+    };
+    if (access.faults && this.latencyMs > 0) this.options.setTimer(begin, this.latencyMs);
+    else begin();
+  }
+
+  checkDocListener(listener: DocListener, current: StoredDoc | null): BackendError | null {
+    return this.allows('get', listener.at.path, current?.data ?? null, null)
+      ? null
+      : permissionDenied();
+  }
+
+  checkQueryListener(listener: QueryListener): BackendError | null {
+    return this.allows('list', listener.shape.collection, null, null, listener.shape)
+      ? null
+      : permissionDenied();
+  }
+
+  /** Re-checks live listeners after a sign-in change; refused ones end with permission-denied. */
+  authChanged(): void {
+    for (const listener of this.hub.all()) {
+      if (!listener.checksRules || !listener.ready) continue;
+      const error =
+        listener.kind === 'doc'
+          ? this.checkDocListener(listener, this.store.get(listener.at))
+          : this.checkQueryListener(listener);
+      if (error) this.hub.fail(listener, error);
+    }
+  }
+
+  /** Ends every live listener on a matching path with an error; returns how many. */
+  failListeners(pattern: string, code: BackendErrorCode, message?: string): number {
+    const regex = pathPattern(pattern);
+    let count = 0;
+    for (const listener of this.hub.all()) {
+      const target: FailureTarget =
+        listener.kind === 'doc'
+          ? { docs: [listener.at.path] }
+          : { collection: listener.shape.collection };
+      if (!targetMatches(regex, target)) continue;
+      this.hub.fail(listener, new BackendError(code, message ?? defaultMessage(code)));
+      count++;
+    }
+    return count;
+  }
+
+  async clear(): Promise<void> {
+    this.store.clear();
+    this.hub.changedAll();
+    await Promise.all([this.options.persistence?.clear(), this.hub.whenFlushed()]);
+  }
+}

@@ -1,0 +1,157 @@
+// The embedded document database: Cloud Firestore's semantics in the browser, kept in
+// IndexedDB between reloads (or in memory for tests), with access rules and a control
+// surface for tests and demos.
+import type {
+  DocumentData,
+  DocumentDatabase,
+  SetOptions,
+  Transaction,
+  WriteBatch,
+} from '@/platform/backend/database';
+import type { BackendErrorCode } from '@/platform/backend/errors';
+import { appAccessRules } from '@/platform/local/rules/accessRules';
+import type { AccessRules } from '@/platform/local/rules/ruleTypes';
+import { ADMIN_ACCESS, CLIENT_ACCESS, Engine } from './engine';
+import type { DatabaseOperation } from './failures';
+import { collectionSegments, documentSegments } from './paths';
+import { openIndexedDbPersistence, type Persistence } from './persistence';
+import { LocalCollectionReference, LocalDocumentReference, type DbContext } from './references';
+import { LocalWriteBatch, runLocalTransaction } from './transactions';
+
+export type { DatabaseOperation } from './failures';
+
+export interface LocalDatabaseOptions {
+  /** The signed-in user the access rules see. */
+  currentUid: () => string | null;
+  /** "indexeddb" keeps everything between reloads; "memory" is for tests. */
+  persistence: 'memory' | 'indexeddb';
+  /** IndexedDB database name (default "vek-local-database"). */
+  dbName?: string;
+  /** Default: the app's rules. `allowAllRules` opens everything. */
+  rules?: AccessRules;
+  /** Clock of server timestamps (default Date.now). */
+  now?: () => number;
+  /** Timer used for the simulated latency (default setTimeout), e.g. a manual clock's. */
+  setTimer?: (callback: () => void, ms: number) => void;
+}
+
+export interface LocalDatabaseControl {
+  /** The same database without rules, latency or planned failures (what a server sees). */
+  readonly admin: DocumentDatabase;
+  adminGet(path: string): Promise<DocumentData | null>;
+  adminSet(path: string, data: DocumentData, options?: SetOptions): Promise<void>;
+  adminUpdate(path: string, data: DocumentData): Promise<void>;
+  adminDelete(path: string): Promise<void>;
+  /** Every document of a collection, by id. */
+  adminList(collectionPath: string): Promise<{ id: string; data: DocumentData }[]>;
+  /**
+   * The next client operation touching a path that matches `pathPattern` fails with `code`
+   * (`*` = one segment, `**` = any rest). Queries and listeners touch their collection path
+   * and the documents in it ("customers/*\/saved_addresses/*" matches both); batch and
+   * transaction commits touch every path they write. Calls queue up. `ops` narrows which
+   * operations it hits. Returns a function that withdraws it.
+   * In a transaction, retryable codes ("unavailable", "aborted", ...) make it run again, as
+   * the SDK does: plan several, or use a permanent code, to fail it for good.
+   */
+  failNext(
+    pathPattern: string,
+    code: BackendErrorCode,
+    message?: string,
+    options?: { ops?: readonly DatabaseOperation[] },
+  ): () => void;
+  /** Ends live listeners on matching paths with an error event; returns how many. */
+  failListeners(pathPattern: string, code: BackendErrorCode, message?: string): number;
+  /** Delay added before every client operation and first snapshot. */
+  setLatency(ms: number): void;
+  /** The clock of server timestamps: a fixed time, a function, or null for the default. */
+  setClock(now: number | (() => number) | null): void;
+  /** Re-checks live listeners after a sign-in change (refused ones end with permission-denied). */
+  authChanged(): void;
+  /** Removes every document (and the saved copy). */
+  clear(): Promise<void>;
+  /** Closes the IndexedDB connection. */
+  close(): void;
+}
+
+export interface LocalDatabase extends DocumentDatabase {
+  readonly control: LocalDatabaseControl;
+}
+
+export const DEFAULT_DB_NAME = 'vek-local-database';
+
+class LocalDocumentDatabase implements DocumentDatabase {
+  constructor(private readonly ctx: DbContext) {}
+
+  doc(path: string): LocalDocumentReference {
+    return new LocalDocumentReference(this.ctx, documentSegments(path));
+  }
+
+  collection(path: string): LocalCollectionReference {
+    return new LocalCollectionReference(this.ctx, collectionSegments(path));
+  }
+
+  runTransaction<T>(
+    update: (tx: Transaction) => Promise<T>,
+    options?: { maxAttempts?: number },
+  ): Promise<T> {
+    return runLocalTransaction(this.ctx, update, options);
+  }
+
+  batch(): WriteBatch {
+    return new LocalWriteBatch(this.ctx);
+  }
+}
+
+async function openPersistence(options: LocalDatabaseOptions): Promise<Persistence | null> {
+  if (options.persistence !== 'indexeddb') return null;
+  try {
+    return await openIndexedDbPersistence(options.dbName ?? DEFAULT_DB_NAME);
+  } catch (e) {
+    console.warn('Local database: IndexedDB is not available, keeping data in memory only.', e);
+    return null;
+  }
+}
+
+export async function createLocalDatabase(options: LocalDatabaseOptions): Promise<LocalDatabase> {
+  const defaultNow = options.now ?? (() => Date.now());
+  const engine = new Engine({
+    currentUid: options.currentUid,
+    rules: options.rules ?? appAccessRules,
+    now: defaultNow,
+    setTimer: options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms)),
+    persistence: await openPersistence(options),
+  });
+  await engine.load();
+
+  const client = new LocalDocumentDatabase({ engine, access: CLIENT_ACCESS });
+  const admin = new LocalDocumentDatabase({ engine, access: ADMIN_ACCESS });
+
+  const control: LocalDatabaseControl = {
+    admin,
+    async adminGet(path) {
+      const snapshot = await admin.doc(path).get();
+      return snapshot.data() ?? null;
+    },
+    adminSet: async (path, data, setOptions) => admin.doc(path).set(data, setOptions),
+    adminUpdate: async (path, data) => admin.doc(path).update(data),
+    adminDelete: async (path) => admin.doc(path).delete(),
+    async adminList(collectionPath) {
+      const snapshot = await admin.collection(collectionPath).get();
+      return snapshot.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
+    },
+    failNext: (pattern, code, message, failOptions) =>
+      engine.failures.add(pattern, code, message, failOptions?.ops),
+    failListeners: (pattern, code, message) => engine.failListeners(pattern, code, message),
+    setLatency(ms) {
+      engine.latencyMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
+    },
+    setClock(now) {
+      engine.now = now === null ? defaultNow : typeof now === 'number' ? () => now : now;
+    },
+    authChanged: () => engine.authChanged(),
+    clear: () => engine.clear(),
+    close: () => engine.close(),
+  };
+
+  return Object.assign(client, { control });
+}

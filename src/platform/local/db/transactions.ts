@@ -1,0 +1,159 @@
+// Optimistic transactions and write batches.
+import type {
+  DocumentData,
+  DocumentReference,
+  DocumentSnapshot,
+  SetOptions,
+  Transaction,
+  WriteBatch,
+} from '@/platform/backend/database';
+import { BackendError } from '@/platform/backend/errors';
+import { invalidArgument, isRetryableTransactionError } from './dbErrors';
+import type { Write } from './engine';
+import { parseSetData, parseUpdateData } from './fieldValues';
+import { checkSetOptions, ownReference, type DbContext } from './references';
+import { LocalDocumentSnapshot } from './snapshots';
+
+const DEFAULT_MAX_ATTEMPTS = 5;
+
+function queueWrites(ctx: DbContext, writes: Write[], fn: string) {
+  return {
+    set(ref: DocumentReference, data: DocumentData, options?: SetOptions): void {
+      const own = ownReference(ctx, ref);
+      const merge = checkSetOptions(options, `${fn}.set`);
+      writes.push({ at: own.at, mutation: parseSetData(data, `${fn}.set`, own.path, merge) });
+    },
+    update(ref: DocumentReference, data: DocumentData): void {
+      const own = ownReference(ctx, ref);
+      writes.push({ at: own.at, mutation: parseUpdateData(data, `${fn}.update`, own.path) });
+    },
+    delete(ref: DocumentReference): void {
+      writes.push({ at: ownReference(ctx, ref).at, mutation: { kind: 'delete' } });
+    },
+  };
+}
+
+class LocalTransaction implements Transaction {
+  /** Version of each document read (0: missing). */
+  readonly reads = new Map<string, number>();
+  readonly writes: Write[] = [];
+  /** An error that fails the commit even if the function caught it, as in the SDK. */
+  failure: BackendError | null = null;
+  private readonly queue: ReturnType<typeof queueWrites>;
+
+  constructor(private readonly ctx: DbContext) {
+    this.queue = queueWrites(ctx, this.writes, 'Transaction');
+  }
+
+  async get(ref: DocumentReference): Promise<DocumentSnapshot> {
+    const own = ownReference(this.ctx, ref);
+    if (this.writes.length > 0) {
+      this.failure = invalidArgument(
+        'Firestore transactions require all reads to be executed before all writes.',
+      );
+      throw this.failure;
+    }
+    const doc = await this.ctx.engine.getDoc(this.ctx.access, own.at);
+    const version = doc?.version ?? 0;
+    const seen = this.reads.get(own.path);
+    if (seen !== undefined && seen !== version) {
+      this.failure = new BackendError('aborted', 'Document version changed between two reads.');
+      throw this.failure;
+    }
+    this.reads.set(own.path, version);
+    return new LocalDocumentSnapshot(own, doc?.data ?? null);
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): Transaction {
+    this.queue.set(ref, data, options);
+    return this;
+  }
+
+  update(ref: DocumentReference, data: DocumentData): Transaction {
+    const path = ownReference(this.ctx, ref).path;
+    if (this.reads.get(path) === 0 && !this.writes.some((w) => w.at.path === path)) {
+      throw invalidArgument("Can't update a document that doesn't exist.");
+    }
+    this.queue.update(ref, data);
+    return this;
+  }
+
+  delete(ref: DocumentReference): Transaction {
+    this.queue.delete(ref);
+    return this;
+  }
+}
+
+export async function runLocalTransaction<T>(
+  ctx: DbContext,
+  update: (tx: Transaction) => Promise<T>,
+  options?: { maxAttempts?: number },
+): Promise<T> {
+  const maxAttempts = options?.maxAttempts ?? DEFAULT_MAX_ATTEMPTS;
+  if (!Number.isInteger(maxAttempts) || maxAttempts < 1) {
+    throw invalidArgument('Max attempts must be at least 1');
+  }
+  for (let attempt = 1; ; attempt++) {
+    const tx = new LocalTransaction(ctx);
+    let result: T;
+    let saved: Promise<void>;
+    try {
+      result = await update(tx);
+      if (tx.failure) throw tx.failure;
+      await ctx.engine.enter(ctx.access, 'commit', { docs: tx.writes.map((w) => w.at.path) });
+      saved = ctx.engine.commit(ctx.access, tx.writes, tx.reads);
+    } catch (e) {
+      if (attempt < maxAttempts && isRetryableTransactionError(e)) continue;
+      throw e;
+    }
+    // Applied: a failure to save now is not a reason to run the function again.
+    await saved;
+    return result;
+  }
+}
+
+export class LocalWriteBatch implements WriteBatch {
+  private readonly writes: Write[] = [];
+  private readonly queue: ReturnType<typeof queueWrites>;
+  private committed = false;
+
+  constructor(private readonly ctx: DbContext) {
+    this.queue = queueWrites(ctx, this.writes, 'WriteBatch');
+  }
+
+  private open(): void {
+    if (this.committed) {
+      throw new BackendError(
+        'failed-precondition',
+        'A write batch can no longer be used after commit() has been called.',
+      );
+    }
+  }
+
+  set(ref: DocumentReference, data: DocumentData, options?: SetOptions): WriteBatch {
+    this.open();
+    this.queue.set(ref, data, options);
+    return this;
+  }
+
+  update(ref: DocumentReference, data: DocumentData): WriteBatch {
+    this.open();
+    this.queue.update(ref, data);
+    return this;
+  }
+
+  delete(ref: DocumentReference): WriteBatch {
+    this.open();
+    this.queue.delete(ref);
+    return this;
+  }
+
+  async commit(): Promise<void> {
+    this.open();
+    this.committed = true;
+    await this.ctx.engine.enter(this.ctx.access, 'commit', {
+      docs: this.writes.map((w) => w.at.path),
+    });
+    await this.ctx.engine.commit(this.ctx.access, this.writes);
+  }
+}

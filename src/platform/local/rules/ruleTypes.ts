@@ -1,0 +1,75 @@
+// Types and small helpers for the embedded database's access rules.
+import type { DocumentData, WhereOp } from '@/platform/backend/database';
+
+export type AccessOp = 'get' | 'list' | 'create' | 'update' | 'delete';
+
+export interface QueryFilter {
+  readonly field: string;
+  readonly op: WhereOp;
+  readonly value: unknown;
+}
+
+export interface AccessRequest {
+  readonly op: AccessOp;
+  /** The document path; for "list", the collection path. */
+  readonly path: string;
+  /** The signed-in user, or null when signed out. */
+  readonly uid: string | null;
+  /** The stored document before the operation; null when missing and for "list". */
+  readonly existing: DocumentData | null;
+  /** The whole document as a create or update would leave it; null otherwise. */
+  readonly data: DocumentData | null;
+  /** The filters of a "list" query; empty otherwise. */
+  readonly filters: readonly QueryFilter[];
+  /** The limit of a "list" query, if any. */
+  readonly limit: number | null;
+}
+
+/**
+ * `params` holds the wildcards of the match. For "list" the document-id wildcard is "" (a
+ * query names no document), so a rule can only allow a list from the path and the filters.
+ */
+export type RuleCheck = (
+  request: AccessRequest,
+  params: Readonly<Record<string, string>>,
+) => boolean;
+
+export interface AccessRule {
+  /**
+   * A document path pattern: literal segments, `{name}` for one segment, and a last
+   * `{name=**}` for zero or more segments (e.g. "customers/{uid}/{rest=**}").
+   */
+  readonly match: string;
+  readonly allow: {
+    /** get and list */
+    readonly read?: RuleCheck;
+    /** create, update and delete */
+    readonly write?: RuleCheck;
+    readonly get?: RuleCheck;
+    readonly list?: RuleCheck;
+    readonly create?: RuleCheck;
+    readonly update?: RuleCheck;
+    readonly delete?: RuleCheck;
+  };
+}
+
+export type AccessRules = readonly AccessRule[];
+
+export const always: RuleCheck = () => true;
+
+export const signedIn: RuleCheck = (request) => request.uid !== null;
+
+/** The signed-in user is the one named by the wildcard `param`. */
+export const isUser =
+  (param: string): RuleCheck =>
+  (request, params) =>
+    request.uid !== null && params[param] === request.uid;
+
+/**
+ * The value a "list" query pins `field` to with an == filter, or undefined. Rules are not
+ * filters: a list is allowed only when its filters prove every result passes.
+ */
+export function equalityFilterValue(request: AccessRequest, field: string): unknown {
+  const filter = request.filters.find((f) => f.field === field && f.op === '==');
+  return filter ? filter.value : undefined;
+}
