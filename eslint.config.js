@@ -82,7 +82,13 @@ export default tseslint.config(
     ),
   },
   {
+    // Node scripts and browser tests; page callbacks in them run in the browser.
     files: ['scripts/**/*.mjs', 'bench/**/*.mjs', 'tests/e2e/**/*.{ts,mjs}', '*.config.{js,ts}'],
-    languageOptions: { globals: { ...globals.node } },
+    languageOptions: { globals: { ...globals.node, ...globals.browser } },
+  },
+  {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['tests/e2e/**/*.ts'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
 );

@@ -14,7 +14,7 @@ const vite = join(root, 'node_modules/vite/bin/vite.js');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 function build(args, label) {
-  const r = spawnSync(process.execPath, [vite, 'build', ...args], {
+  const r = spawnSync(process.execPath, [vite, 'build', ...args, '--bypass-lock'], {
     cwd: root,
     stdio: 'pipe',
     env: process.env,

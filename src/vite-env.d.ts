@@ -14,6 +14,7 @@ interface ImportMetaEnv {
   readonly VITE_GOOGLE_MAPS_API_KEY?: string;
   readonly VITE_LEGAL_SITE_URL?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_LEGAL_NOTICE?: string;
   readonly VITE_CHAT_LINK_BASE?: string;
 }
 

@@ -1,19 +1,60 @@
-// The root component: theme, locale and the router-driven app.
-import { CssBaseline, ThemeProvider } from '@mui/material';
-import { useEffect, useMemo } from 'react';
+// The root component: the always-light theme, the language choice applied to the
+// toolkit's standard texts, the router with every page, and the snack-bar host.
+import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import { enUS, type Localization } from '@mui/material/locale';
+import { useAtomValue } from 'jotai';
+import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import { backendProvider } from '@/core/backend/backendProviders';
+import { VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
+import { BuildConfig } from '@/core/config/buildConfig';
 import { EnvConfig } from '@/core/config/envConfig';
+import { AppLocaleContext, useResolvedAppLocale } from '@/core/locale/appLocaleContext';
+import type { SupportedLocale } from '@/core/locale/localeResolution';
 import { AppTheme } from '@/core/theme/appTheme';
-import { StartPage } from './StartPage';
+import { MapsConfigProvider } from '@/platform/maps/mapsConfig';
+import { CustomerAppLifecycle } from './lifecycle/CustomerAppLifecycle';
+import { AppRouterView } from './router/AppRouterView';
+
+const LocalCodeInbox = lazy(async () => ({
+  default: (await import('@/platform/local/ui/LocalCodeInbox')).LocalCodeInbox,
+}));
+
+/** The toolkit's standard texts per locale; it has none in Sinhala or Tamil, so those use English. */
+const toolkitTexts: Record<SupportedLocale, Localization> = { en: enUS, si: enUS, ta: enUS };
+
+/** The app-wide lifecycle component's place: above the router and everything in it. */
+function LifecycleSlot({ children }: { children: ReactNode }) {
+  return <CustomerAppLifecycle>{children}</CustomerAppLifecycle>;
+}
 
 export function VekDeliveryApp() {
-  const theme = useMemo(() => AppTheme.lightTheme, []);
+  const locale = useResolvedAppLocale();
+  const backend = useAtomValue(backendProvider);
+  const theme = useMemo(() => createTheme(AppTheme.lightTheme, toolkitTexts[locale]), [locale]);
+
   useEffect(() => {
     document.title = EnvConfig.appTitle;
   }, []);
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <StartPage />
-    </ThemeProvider>
+    <AppLocaleContext.Provider value={locale}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <LifecycleSlot>
+          <MapsConfigProvider apiKey={BuildConfig.googleMapsApiKey}>
+            <AppRouterView />
+          </MapsConfigProvider>
+          <VekSnackBarHost />
+          {backend?.kind === 'local' ? (
+            <Suspense fallback={null}>
+              <LocalCodeInbox backend={backend} />
+            </Suspense>
+          ) : null}
+        </LifecycleSlot>
+      </ThemeProvider>
+    </AppLocaleContext.Provider>
   );
 }

@@ -48,6 +48,8 @@ export const BuildConfig = {
   /** The HTTPS site that hosts the legal documents at /privacy and /terms. */
   legalSiteUrl: text(env.VITE_LEGAL_SITE_URL),
   supportEmail: text(env.VITE_SUPPORT_EMAIL),
+  /** The legal notice of the about box. */
+  legalNotice: text(env.VITE_LEGAL_NOTICE) || '© VEK Delivery. All rights reserved.',
   chatLinkBase: text(env.VITE_CHAT_LINK_BASE),
   appVersion: __APP_VERSION__,
 };

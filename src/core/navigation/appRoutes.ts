@@ -1,15 +1,22 @@
 // Path builders used across features. Ids are encoded so that an id from
-// outside (a push message, a link) can only ever name one path segment.
+// outside (a push message, a link) can only ever name one path segment
+// ("." and "..", which no encoding keeps in place, are refused with UnsafeIdError).
+import { encodePathSegment } from '@/core/utils/safeId';
 
-const seg = (id: string): string => encodeURIComponent(id);
+const seg = encodePathSegment;
 
 export const AppRoutes = {
   customer: '/customer',
   customerOrders: '/customer/orders',
   customerRides: '/customer/rides',
+  customerAddresses: '/customer/addresses',
+  /** The delivery map picker, pushed by the address form and checkout; it pops a pick result. */
+  customerDeliveryMapPicker: '/customer/addresses/pick-on-map',
   customerOrderDetails: (orderId: string): string => `/customer/orders/${seg(orderId)}`,
   customerOrderLiveTracking: (orderId: string): string =>
     `/customer/orders/${seg(orderId)}/tracking`,
   customerRideTrip: (tripId: string): string => `/customer/rides/trips/${seg(tripId)}`,
   customerRideTracking: (tripId: string): string => `/customer/rides/trips/${seg(tripId)}/tracking`,
+  customerJobDetail: (jobId: string): string => `/customer/jobs/${seg(jobId)}`,
+  customerJobApplications: (jobId: string): string => `/customer/jobs/${seg(jobId)}/applications`,
 };

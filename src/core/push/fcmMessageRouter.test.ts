@@ -25,8 +25,11 @@ describe('FcmMessageRouter paths', () => {
     [{ trip_id: 't1', openTracking: 'True' }, '/customer/rides/trips/t1'],
     [{ orderId: 'o1', screen: 'Tracking' }, '/customer/orders/o1'],
     [{ status: 'accepted' }, null],
-    [{ orderId: 'a/b?c#d' }, '/customer/orders/a%2Fb%3Fc%23d'],
-    [{ tripId: '../x' }, '/customer/rides/trips/..%2Fx'],
+    [{ orderId: 'a/b' }, null],
+    [{ orderId: 'a?b' }, null],
+    [{ tripId: 'x#y', orderId: 'o1' }, '/customer/orders/o1'],
+    [{ tripId: '..' }, null],
+    [{ orderId: 'o 1%' }, '/customer/orders/o%201%25'],
   ])('%j -> %s', (data, path) => {
     const { nav, push } = navigatorSpy();
     expect(FcmMessageRouter.pathForMessage({ data })).toBe(path);

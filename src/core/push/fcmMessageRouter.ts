@@ -3,18 +3,21 @@
 import type { RemoteMessage } from '@/platform/backend/messaging';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { rootNavigatorKey, type AppNavigator } from '@/core/navigation/navigation';
+import { safeIdOrNull } from '@/core/utils/safeId';
 
 type MessageLike = Pick<RemoteMessage, 'data' | 'notification'>;
 
-/** The first key's value when that key is present (even if blank), else the second's; trimmed; blank is none. */
+/**
+ * The first key's value when that key is present (even if blank), else the second's;
+ * trimmed; blank is none. An id that could name another path ("/", "?", "#", "..") is none.
+ */
 function idFrom(
   data: Readonly<Record<string, string>>,
   first: string,
   second: string,
 ): string | null {
   const raw = Object.prototype.hasOwnProperty.call(data, first) ? data[first] : data[second];
-  const id = typeof raw === 'string' ? raw.trim() : '';
-  return id.length > 0 ? id : null;
+  return safeIdOrNull(typeof raw === 'string' ? raw.trim() : '');
 }
 
 function wantsTracking(data: Readonly<Record<string, string>>): boolean {

@@ -23,27 +23,29 @@ export function streamAtom<T>(
   debugLabel?: string,
 ): StreamAtom<T> {
   const count = atom(0);
-  let last: T | undefined;
+  // The last data, kept per store: an atom without dependencies is read once per store.
+  const lastHolder = atom(() => ({ value: undefined as T | undefined }));
 
   const innerAtom = atom((get) => {
     get(count);
+    const last = get(lastHolder);
     const src = source(get);
     if (typeof src !== 'function') {
-      last = src.value;
+      last.value = src.value;
       return atom(AsyncValue.data(src.value));
     }
-    const value = atom<AsyncValue<T>>(AsyncValue.loading(last));
+    const value = atom<AsyncValue<T>>(AsyncValue.loading(last.value));
     value.onMount = (set) => {
       let open = true;
       const close = src({
         next: (v) => {
           if (!open) return;
-          last = v;
+          last.value = v;
           set(AsyncValue.data(v));
         },
         error: (e) => {
           if (!open) return;
-          set(AsyncValue.error(e, last));
+          set(AsyncValue.error(e, last.value));
         },
       });
       return () => {

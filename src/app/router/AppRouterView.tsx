@@ -1,0 +1,18 @@
+// The router-driven part of the app.
+import { useAtomValue, useStore } from 'jotai';
+import { useLayoutEffect } from 'react';
+import { RouterProvider } from 'react-router';
+import { appRouterProvider } from './appRouter';
+import { AppRouterContext } from './appRouterContext';
+import { connectRouter } from './connectRouter';
+
+export function AppRouterView() {
+  const router = useAtomValue(appRouterProvider);
+  const store = useStore();
+  useLayoutEffect(() => connectRouter(router, store), [router, store]);
+  return (
+    <AppRouterContext.Provider value={router}>
+      <RouterProvider router={router.router} />
+    </AppRouterContext.Provider>
+  );
+}

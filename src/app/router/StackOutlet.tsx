@@ -1,0 +1,57 @@
+// Draws the router's stack: every page of it stays mounted, the top one is shown
+// and the ones beneath are kept hidden.
+import { Box, Typography } from '@mui/material';
+import { Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { KeptPane } from '@/core/navigation/KeptPane';
+import { NavigatorContext } from '@/core/navigation/navigation';
+import { AppRouterContext } from './appRouterContext';
+import type { StackEntry } from './appRouter';
+import { viewForLocation } from './routeTable';
+import { StatefulShell } from './StatefulShell';
+
+function MessagePage({ title, detail }: { title: string; detail: string }) {
+  return (
+    <Box role="main" sx={{ p: 3, display: 'grid', gap: 1 }}>
+      <Typography variant="h5" component="h1">
+        {title}
+      </Typography>
+      <Typography variant="body2" color="text.secondary" sx={{ wordBreak: 'break-all' }}>
+        {detail}
+      </Typography>
+    </Box>
+  );
+}
+
+function EntryPage({ entry, shell }: { entry: StackEntry; shell: ReactNode }) {
+  const view = viewForLocation(entry.location);
+  if (view.kind === 'shell') return shell;
+  if (view.kind === 'notFound')
+    return <MessagePage title="Page not found" detail={entry.location} />;
+  return <Suspense fallback={null}>{view.node}</Suspense>;
+}
+
+/** The router's catch-all route: the whole stack of pages. */
+export function StackOutlet() {
+  const router = useContext(AppRouterContext);
+  if (!router) throw new Error('StackOutlet outside AppRouterView');
+  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  if (snapshot.redirectLoop) {
+    return <MessagePage title="Too many redirects" detail={snapshot.redirectLoop.join(' → ')} />;
+  }
+  const top = snapshot.stack.length - 1;
+  return (
+    <NavigatorContext.Provider value={router.navigator}>
+      {snapshot.stack.map((entry, i) => (
+        <KeptPane
+          key={entry.key}
+          data-testid="page-layer"
+          shown={i === top}
+          fixed
+          sx={{ bgcolor: 'background.default' }}
+        >
+          <EntryPage entry={entry} shell={<StatefulShell location={entry.location} />} />
+        </KeptPane>
+      ))}
+    </NavigatorContext.Provider>
+  );
+}

@@ -1,0 +1,203 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Provider } from 'jotai';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { rootNavigatorKey, type AppNavigator } from '@/core/navigation/navigation';
+import { guestBrowsingProvider } from '@/features/auth/presentation/providers/guestBrowsingProviders';
+import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { appRouterProvider } from './appRouter';
+import { AppRouterView } from './AppRouterView';
+
+// Pages with state of their own, so a test can tell a kept page from a rebuilt one.
+vi.mock('@/features/home/presentation/pages/CustomerHomePage', async () => {
+  const { counterPage } = await import('./testPages');
+  return { CustomerHomePage: counterPage('Home page') };
+});
+vi.mock('@/features/orders/presentation/pages/OrdersHistoryPage', async () => {
+  const { counterPage } = await import('./testPages');
+  return { OrdersHistoryPage: counterPage('Orders page') };
+});
+vi.mock('@/features/orders/presentation/pages/OrderDetailsPage', async () => {
+  const { resultPage } = await import('./testPages');
+  return { OrderDetailsPage: resultPage('Order details page') };
+});
+vi.mock('@/features/auth/presentation/pages/LoginPage', async () => {
+  const { counterPage } = await import('./testPages');
+  return { LoginPage: counterPage('Login page') };
+});
+vi.mock('@/features/auth/presentation/pages/OtpVerificationPage', () => ({
+  OtpVerificationPage: ({ phone }: { phone: string }) => <h1>Code for {phone}</h1>,
+}));
+
+let backend: LocalBackend;
+
+async function startApp(path: string, user?: { uid: string; role?: string; riderDoc?: boolean }) {
+  backend = await createTestBackend();
+  if (user) {
+    if (user.role) await backend.control.db.adminSet(`customers/${user.uid}`, { role: user.role });
+    if (user.riderDoc) await backend.control.db.adminSet(`riders/${user.uid}`, { name: 'R' });
+    await backend.control.signInAs(user.uid);
+  }
+  window.history.replaceState(null, '', path);
+  const store = createTestStore(backend);
+  render(
+    <Provider store={store}>
+      <AppRouterView />
+    </Provider>,
+  );
+  await waitFor(() => expect(rootNavigatorKey.current).not.toBeNull());
+  const nav = rootNavigatorKey.current as AppNavigator;
+  const router = store.get(appRouterProvider);
+  return { store, nav, idle: () => act(() => router.whenIdle()) };
+}
+
+const heading = (name: string | RegExp) => screen.findByRole('heading', { name });
+const tab = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  rootNavigatorKey.current = null;
+});
+
+describe('the customer shell', () => {
+  it('keeps every visited tab mounted with its state, and a tap on the shown tab changes nothing', async () => {
+    const { nav, idle } = await startApp('/customer', { uid: 'c1', role: 'customer' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Home page count 0' }));
+
+    fireEvent.click(tab('Orders'));
+    await idle();
+    const orders = await screen.findByRole('button', { name: 'Orders page count 0' });
+    fireEvent.click(orders);
+    fireEvent.click(orders);
+    expect(nav.location).toBe('/customer/orders');
+
+    fireEvent.click(tab('Home'));
+    await idle();
+    expect(await screen.findByRole('button', { name: 'Home page count 1' })).toBeInTheDocument();
+    fireEvent.click(tab('Home'));
+    await idle();
+    expect(nav.location).toBe('/customer');
+
+    fireEvent.click(tab('Orders'));
+    await idle();
+    expect(await screen.findByRole('button', { name: 'Orders page count 2' })).toBe(orders);
+    expect(screen.getByTestId('shell-branch-0')).toHaveAttribute('aria-hidden', 'true');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('shows order details over the Orders tab and returns to the tab as it was', async () => {
+    const { nav, idle } = await startApp('/customer/orders', { uid: 'c1', role: 'customer' });
+    const orders = await screen.findByRole('button', { name: 'Orders page count 0' });
+    fireEvent.click(orders);
+
+    let result: unknown = 'pending';
+    act(() => {
+      void nav.push<string>('/customer/orders/o1').then((r) => (result = r));
+    });
+    await heading('Order details page o1');
+    await idle();
+    // The shell stays mounted beneath, out of sight and out of the accessibility tree.
+    expect(screen.queryByRole('button', { name: 'Orders page count 1' })).toBeNull();
+    expect(screen.queryByRole('navigation')).toBeNull();
+    const layers = screen.getAllByTestId('page-layer');
+    expect(layers).toHaveLength(2);
+    expect(layers[0]).toHaveAttribute('aria-hidden', 'true');
+    expect(nav.canPop()).toBe(true);
+
+    fireEvent.click(screen.getByRole('button', { name: 'Done' }));
+    await waitFor(() => expect(result).toBe('picked o1'));
+    expect(await screen.findByRole('button', { name: 'Orders page count 1' })).toBe(orders);
+    expect(nav.location).toBe('/customer/orders');
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it('pops on the browser back button, settling the push with no result', async () => {
+    const { nav, idle } = await startApp('/customer', { uid: 'c1', role: 'customer' });
+    await screen.findByRole('button', { name: 'Home page count 0' });
+    const pushed = nav.push('/customer/orders/o2');
+    await heading('Order details page o2');
+    await idle();
+    act(() => window.history.back());
+    await expect(pushed).resolves.toBeUndefined();
+    await screen.findByRole('button', { name: 'Home page count 0' });
+    expect(nav.location).toBe('/customer');
+  });
+});
+
+describe('go, push and pop', () => {
+  it('go replaces the whole stack; a sub-route is stacked over its parent', async () => {
+    const { nav, idle } = await startApp('/customer', { uid: 'c1', role: 'customer' });
+    await screen.findByRole('button', { name: 'Home page count 0' });
+    void nav.push('/customer/orders/o3');
+    await heading('Order details page o3');
+    act(() => nav.go('/customer/rides/vehicle'));
+    await heading('Select your ride');
+    await idle();
+    expect(screen.getAllByTestId('page-layer')).toHaveLength(2);
+    act(() => nav.pop());
+    await heading('Rides');
+    await idle();
+    expect(nav.canPop()).toBe(false);
+    expect(nav.location).toBe('/customer/rides');
+  });
+
+  it('keeps the query of the page it shows, and push of a tab switches the tab', async () => {
+    const { nav, idle } = await startApp('/customer/settings', { uid: 'c1', role: 'customer' });
+    await heading('Settings');
+    void nav.push('/customer/search?q=rice%20and%20curry');
+    await heading('Search');
+    await idle();
+    expect(nav.location).toBe('/customer/search?q=rice%20and%20curry');
+    await act(async () => {
+      await nav.push('/customer/orders');
+    });
+    await screen.findByRole('button', { name: 'Orders page count 0' });
+    expect(nav.canPop()).toBe(false);
+  });
+
+  it.each([
+    ['/customer/rides/review', 'Select your ride'],
+    ['/otp', 'Login page count 0'],
+    ['/otp?phone=', 'Login page count 0'],
+    ['/otp?phone=%2B94771234567', 'Code for +94771234567'],
+    ['/customer/orders/a%2Fb', 'Page not found'],
+    ['/customer/jobs/a%3Fb/applications', 'Page not found'],
+    ['/customer/store/x%23y?name=Kade', 'Page not found'],
+    ['/customer/nowhere', 'Page not found'],
+  ])('%s shows "%s"', async (path, shown) => {
+    await startApp(path, path.startsWith('/otp') ? undefined : { uid: 'c1', role: 'customer' });
+    expect(await screen.findByText(shown)).toBeInTheDocument();
+  });
+});
+
+describe('the redirect at work', () => {
+  it('sends a signed-out user to sign-in, and lets a guest into the customer area until guest browsing ends', async () => {
+    const { store, idle } = await startApp('/customer/cart');
+    await screen.findByRole('button', { name: 'Login page count 0' });
+    expect(window.location.pathname).toBe('/login');
+
+    act(() => store.set(guestBrowsingProvider, true));
+    act(() => rootNavigatorKey.current!.go('/customer/cart'));
+    await heading('Your Cart');
+    act(() => store.set(guestBrowsingProvider, false));
+    await screen.findByRole('button', { name: 'Login page count 0' });
+    await idle();
+    expect(window.location.pathname).toBe('/login');
+  });
+
+  it('moves a signed-in user out on sign-out, and holds a rider on the rider page', async () => {
+    const { nav, idle } = await startApp('/customer/orders', { uid: 'c1', role: 'customer' });
+    await screen.findByRole('button', { name: 'Orders page count 0' });
+    await act(() => backend.control.signOut());
+    await screen.findByRole('button', { name: 'Login page count 0' });
+
+    await act(async () => {
+      await backend.control.db.adminSet('riders/r1', {});
+      await backend.control.db.adminSet('customers/r1', { role: 'customer' });
+      await backend.control.signInAs('r1');
+    });
+    await heading('Rider account');
+    act(() => nav.go('/customer'));
+    await idle();
+    expect(await screen.findByText('Install and open: VEK Rider')).toBeInTheDocument();
+    expect(nav.location).toBe('/wrong-app/rider');
+  });
+});

@@ -1,0 +1,326 @@
+// The app's one router: a stack of pages kept in the browser history (each
+// history entry carries the whole stack it shows), with the three verbs
+// go (replace the stack), push (over the current page, settling with the popped
+// result) and pop. Every location passes the redirect before it is shown.
+import { atom } from 'jotai';
+import { createBrowserRouter, createPath, parsePath } from 'react-router';
+import type { AppNavigator } from '@/core/navigation/navigation';
+import { firebaseAuthProvider } from '@/core/backend/backendProviders';
+import { followRedirects, redirectLimit } from './appRedirect';
+import { appStackPlanner } from './routeTable';
+import { StackOutlet } from './StackOutlet';
+
+export type DataRouter = ReturnType<typeof createBrowserRouter>;
+
+export interface StackEntry {
+  /** Stable for the page's life; the shell's entry is always "shell". */
+  readonly key: string;
+  /** Path and query. */
+  readonly location: string;
+}
+
+export interface RouterSnapshot {
+  readonly stack: readonly StackEntry[];
+  /** Set when the redirects went round more often than the limit allows. */
+  readonly redirectLoop: readonly string[] | null;
+}
+
+/** What the router needs to know about the route table. */
+export interface StackPlanner {
+  /** The locations go() stacks for a location, outermost first (the location itself last). */
+  stackFor(location: string): readonly string[];
+  /** A shell tab path: its entry is the shell's. */
+  isShell(location: string): boolean;
+  /** A route's own redirect (e.g. a path kept for old links), or null. */
+  routeRedirect(path: string): string | null;
+}
+
+/** The redirect in force: the next path for a path, or null; it carries out its own side effects. */
+export type RedirectStep = (path: string) => string | null;
+
+export const shellEntryKey = 'shell';
+const MOVE_TIMEOUT_MS = 1500;
+
+interface HistoryState {
+  readonly vekStack: readonly StackEntry[];
+}
+
+function newKey(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+/** An app path: always absolute, without a fragment. */
+export function normalizeLocation(path: string): string {
+  const parsed = parsePath(path.startsWith('/') ? path : `/${path}`);
+  return createPath({ pathname: parsed.pathname ?? '/', search: parsed.search ?? '' });
+}
+
+function isStackEntry(value: unknown): value is StackEntry {
+  if (typeof value !== 'object' || value === null) return false;
+  const e = value as Record<string, unknown>;
+  return typeof e.key === 'string' && typeof e.location === 'string';
+}
+
+function stackFromState(state: unknown): StackEntry[] | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const stack = (state as Record<string, unknown>).vekStack;
+  if (!Array.isArray(stack) || stack.length === 0 || !stack.every(isStackEntry)) return null;
+  return stack.map((e) => ({ key: e.key, location: e.location }));
+}
+
+function sameStack(a: readonly StackEntry[], b: readonly StackEntry[]): boolean {
+  return (
+    a.length === b.length && a.every((e, i) => e.key === b[i].key && e.location === b[i].location)
+  );
+}
+
+export class AppRouter {
+  private snapshot: RouterSnapshot = { stack: [], redirectLoop: null };
+  private readonly listeners = new Set<() => void>();
+  private readonly pending = new Map<string, (value: unknown) => void>();
+  private readonly results = new Map<string, unknown>();
+  private queue: Promise<void> = Promise.resolve();
+  private busy = 0;
+  private redirect: RedirectStep | null = null;
+
+  readonly navigator: AppNavigator;
+
+  constructor(
+    readonly router: DataRouter,
+    private readonly planner: StackPlanner,
+  ) {
+    router.subscribe((state) => {
+      // Our own moves are settled by the operation that made them; anything else
+      // (the browser's back and forward buttons) is taken up here.
+      if (this.busy > 0 || !this.redirect || state.navigation.state !== 'idle') return;
+      void this.enqueue(() => this.adopt());
+    });
+    const navigator: AppNavigator = {
+      go: (path) => void this.enqueue(() => this.goNow(path)),
+      push: <T>(path: string) => this.push<T>(path),
+      pop: (result?: unknown) => void this.enqueue(() => this.popNow(result)),
+      canPop: () => this.snapshot.stack.length > 1,
+      location: '',
+    };
+    Object.defineProperty(navigator, 'location', {
+      enumerable: true,
+      get: () => {
+        const stack = this.snapshot.stack;
+        return stack.length > 0 ? stack[stack.length - 1].location : this.currentLocation();
+      },
+    });
+    this.navigator = navigator;
+  }
+
+  /** Starts routing with the redirect in force; returns the detach. */
+  attach(redirect: RedirectStep): () => void {
+    this.redirect = redirect;
+    void this.enqueue(() => this.adopt());
+    return () => {
+      if (this.redirect === redirect) this.redirect = null;
+    };
+  }
+
+  /** Evaluates the redirect again for the current location. */
+  refresh(): void {
+    if (!this.redirect) return;
+    void this.enqueue(() => this.adopt());
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): RouterSnapshot => this.snapshot;
+
+  /** Settles when every navigation asked for so far is done. */
+  whenIdle(): Promise<void> {
+    return this.queue;
+  }
+
+  // ---- operations (run one at a time, in order) ----
+
+  private enqueue(op: () => Promise<void> | void): Promise<void> {
+    const run = this.queue.then(op).catch((e: unknown) => {
+      console.error('Navigation failed:', e);
+    });
+    this.queue = run;
+    return run;
+  }
+
+  private push<T>(path: string): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const settle = resolve as (value: unknown) => void;
+      void this.enqueue(async () => {
+        let location = normalizeLocation(path);
+        const chain = this.resolve(location);
+        if (!chain) return settle(undefined);
+        location = chain.location;
+        if (chain.redirected || this.planner.isShell(location)) {
+          // Redirected away, or a tab: the target replaces the stack.
+          await this.replaceStack(location);
+          return settle(undefined);
+        }
+        const entry: StackEntry = { key: newKey(), location };
+        const stack = [...this.historyStack(), entry];
+        this.pending.set(entry.key, settle);
+        await this.move(() => this.router.navigate(location, { state: this.stateOf(stack) }));
+        this.commit(stack);
+      });
+    });
+  }
+
+  private async goNow(path: string): Promise<void> {
+    const chain = this.resolve(normalizeLocation(path));
+    if (chain) await this.replaceStack(chain.location);
+  }
+
+  private async popNow(result: unknown): Promise<void> {
+    const stack = this.snapshot.stack;
+    if (stack.length <= 1) return;
+    this.results.set(stack[stack.length - 1].key, result);
+    await this.move(() => this.router.navigate(-1));
+    await this.adopt();
+  }
+
+  /** Shows what the history entry holds, once it passes the redirect. */
+  private async adopt(): Promise<void> {
+    if (!this.redirect) return;
+    const stack = stackFromState(this.router.state.location.state);
+    const actual = this.currentLocation();
+    if (!stack) {
+      // A location we did not make (first load, a typed address): build its stack.
+      const chain = this.resolve(actual);
+      if (chain) await this.replaceStack(chain.location, 1);
+      return;
+    }
+    const top = stack[stack.length - 1];
+    stack[stack.length - 1] = { key: top.key, location: actual };
+    const chain = this.resolve(actual);
+    if (!chain) return;
+    if (chain.redirected) {
+      await this.replaceStack(chain.location, stack.length);
+      return;
+    }
+    this.commit(stack);
+  }
+
+  /**
+   * Replaces the whole stack by the target's: back to the stack's first history
+   * entry, which is replaced, then one entry per page above it.
+   */
+  private async replaceStack(location: string, depth = this.historyStack().length): Promise<void> {
+    const target: StackEntry[] = this.planner.stackFor(location).map((loc) => ({
+      key: this.planner.isShell(loc) ? shellEntryKey : newKey(),
+      location: loc,
+    }));
+    if (depth > 1) await this.move(() => this.router.navigate(-(depth - 1)));
+    for (let i = 0; i < target.length; i++) {
+      const stack = target.slice(0, i + 1);
+      await this.move(() =>
+        this.router.navigate(target[i].location, { replace: i === 0, state: this.stateOf(stack) }),
+      );
+    }
+    this.commit(target);
+  }
+
+  /** Follows the route and app redirects; null (and the loop page) past the limit. */
+  private resolve(location: string): { location: string; redirected: boolean } | null {
+    let redirected = false;
+    const step = (path: string): string | null => {
+      const routeTarget = this.planner.routeRedirect(path);
+      if (routeTarget !== null) return routeTarget;
+      const next = this.redirect ? this.redirect(path) : null;
+      if (next !== null) redirected = true;
+      return next;
+    };
+    const chain = followRedirects(location, step, redirectLimit);
+    if (!chain.ok) {
+      this.setSnapshot({ stack: [], redirectLoop: chain.trail });
+      return null;
+    }
+    return { location: normalizeLocation(chain.location), redirected };
+  }
+
+  private commit(stack: readonly StackEntry[]): void {
+    const kept = new Set(stack.map((e) => e.key));
+    for (const entry of this.snapshot.stack) {
+      if (kept.has(entry.key)) continue;
+      const resolve = this.pending.get(entry.key);
+      const result = this.results.get(entry.key);
+      this.pending.delete(entry.key);
+      this.results.delete(entry.key);
+      resolve?.(result);
+    }
+    if (sameStack(stack, this.snapshot.stack) && !this.snapshot.redirectLoop) return;
+    this.setSnapshot({ stack, redirectLoop: null });
+  }
+
+  private setSnapshot(snapshot: RouterSnapshot): void {
+    this.snapshot = snapshot;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  // ---- history ----
+
+  private stateOf(stack: readonly StackEntry[]): HistoryState {
+    return { vekStack: stack };
+  }
+
+  /** The stack the current history entry holds (one entry for a location we did not make). */
+  private historyStack(): StackEntry[] {
+    return (
+      stackFromState(this.router.state.location.state) ?? [
+        { key: newKey(), location: this.currentLocation() },
+      ]
+    );
+  }
+
+  private currentLocation(): string {
+    const { pathname, search } = this.router.state.location;
+    return createPath({ pathname, search });
+  }
+
+  /** Runs one history move and waits until the router shows its result. */
+  private async move(action: () => Promise<void> | void): Promise<void> {
+    this.busy++;
+    try {
+      const before = this.router.state.location;
+      const moved = () =>
+        this.router.state.location !== before && this.router.state.navigation.state === 'idle';
+      await new Promise<void>((resolve) => {
+        // A move the history cannot make (no entry to go back to) must not stall the queue.
+        const stall = setTimeout(() => finish(), MOVE_TIMEOUT_MS);
+        const unsubscribe = this.router.subscribe(() => {
+          if (moved()) finish();
+        });
+        function finish() {
+          clearTimeout(stall);
+          unsubscribe();
+          resolve();
+        }
+        void action();
+        if (moved()) finish();
+      });
+    } finally {
+      this.busy--;
+    }
+  }
+}
+
+/** A router over the browser history with the app's route table. */
+export function createAppRouter(
+  router: DataRouter = createBrowserRouter([{ path: '*', Component: StackOutlet }]),
+): AppRouter {
+  return new AppRouter(router, appStackPlanner);
+}
+
+/** The app's single router, built once. */
+export const appRouterProvider = atom((get) => {
+  get(firebaseAuthProvider);
+  return createAppRouter();
+});
+appRouterProvider.debugLabel = 'appRouterProvider';

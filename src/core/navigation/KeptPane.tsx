@@ -1,0 +1,35 @@
+// A full-size pane that stays mounted while another is shown: out of sight, out
+// of reach of pointer and keyboard, and out of the accessibility tree, with its
+// own scroll position kept.
+import { Box, type SxProps, type Theme } from '@mui/material';
+import type { ReactNode } from 'react';
+
+export interface KeptPaneProps {
+  readonly shown: boolean;
+  /** Fixed to the viewport (a page of the stack) rather than to its parent (a tab). */
+  readonly fixed?: boolean;
+  readonly sx?: SxProps<Theme>;
+  readonly children: ReactNode;
+  readonly 'data-testid'?: string;
+}
+
+export function KeptPane({ shown, fixed = false, sx, children, ...rest }: KeptPaneProps) {
+  return (
+    <Box
+      {...rest}
+      inert={!shown}
+      aria-hidden={shown ? undefined : true}
+      sx={[
+        {
+          position: fixed ? 'fixed' : 'absolute',
+          inset: 0,
+          overflowY: 'auto',
+          visibility: shown ? 'visible' : 'hidden',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}

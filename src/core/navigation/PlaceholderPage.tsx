@@ -1,0 +1,14 @@
+// A page that is not built yet: the standard app bar with its title (and a way
+// back), over a white page.
+import { Box } from '@mui/material';
+import type { ReactNode } from 'react';
+import { VekPageAppBar } from '@/core/components/VekPageAppBar';
+
+export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100%', bgcolor: '#fff' }}>
+      <VekPageAppBar title={title} />
+      {children}
+    </Box>
+  );
+}

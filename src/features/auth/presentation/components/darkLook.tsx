@@ -1,0 +1,177 @@
+// The dark look of the sign-in pages: their own backgrounds, glows and colours,
+// independent of the app's light theme.
+import { Box, Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import { useEffect, type ReactNode } from 'react';
+import { AppColors } from '@/core/theme/appColors';
+
+export const SignInColors = {
+  loginBackground: '#061018',
+  verifyBackground: '#070B12',
+  loginText: '#E8F0FE',
+  text: '#E8F1FA',
+  field: '#0B1220',
+  cyan: '#00C2FF',
+  brandBlue: '#0B6EFF',
+  error: '#DC2626',
+  softError: '#FF8A80',
+} as const;
+
+type Variant = 'login' | 'verify';
+
+const GRADIENTS: Record<Variant, string> = {
+  login: 'linear-gradient(180deg, #0B2F8A 0%, #071E5C 32%, #081822 62%, #050E16 100%)',
+  verify: 'linear-gradient(180deg, #0A1220 0%, #070B12 55%, #05080E 100%)',
+};
+
+/**
+ * Light status-bar content over a dark page: the browser's and the Android
+ * shell's bar take the page's colour while it is shown.
+ */
+export function useDarkStatusBar(color: string): void {
+  useEffect(() => {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    const created = !meta;
+    if (!meta) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.appendChild(meta);
+    }
+    const previous = meta.content;
+    meta.content = color;
+    const root = document.documentElement;
+    const previousScheme = root.style.colorScheme;
+    root.style.colorScheme = 'dark';
+    return () => {
+      root.style.colorScheme = previousScheme;
+      if (created) meta.remove();
+      else meta.content = previous;
+    };
+  }, [color]);
+}
+
+/** The page's background, gradient and two soft glows; none of it takes touches. */
+export function SignInBackground({ variant }: { variant: Variant }) {
+  const base = variant === 'login' ? SignInColors.loginBackground : SignInColors.verifyBackground;
+  useDarkStatusBar(base);
+  const glow = (color: string, opacity: number) =>
+    `radial-gradient(circle, ${AppColors.withOpacity(color, opacity)} 0%, ${AppColors.withOpacity(color, 0)} 70%)`;
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        pointerEvents: 'none',
+        backgroundColor: base,
+        backgroundImage: GRADIENTS[variant],
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{
+          position: 'absolute',
+          top: -120,
+          right: -120,
+          width: 320,
+          height: 320,
+          background: glow(SignInColors.cyan, 0.18),
+        }}
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          bottom: -140,
+          left: -140,
+          width: 360,
+          height: 360,
+          background: glow(SignInColors.brandBlue, 0.2),
+        }}
+      />
+    </Box>
+  );
+}
+
+/** A short accent bar, cyan fading out. */
+export function AccentBar({ centred = false }: { centred?: boolean }) {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        width: 48,
+        height: 3,
+        borderRadius: 2,
+        mx: centred ? 'auto' : 0,
+        background: `linear-gradient(90deg, ${SignInColors.cyan}, ${AppColors.withOpacity(SignInColors.cyan, 0)})`,
+      }}
+    />
+  );
+}
+
+/** The pages' content column over the background, at least a screen high. */
+export const signInColumnSx = {
+  position: 'relative',
+  minHeight: '100dvh',
+  display: 'flex',
+  flexDirection: 'column',
+  px: 3,
+  pb: 3,
+} as const;
+
+interface PrimaryButtonProps {
+  children: ReactNode;
+  onClick?: () => void;
+  type?: 'button' | 'submit';
+  /** Shows a small white ring instead of the label, and disables the button. */
+  busy?: boolean;
+  /** What the ring announces. */
+  busyLabel?: string;
+  sx?: SxProps<Theme>;
+}
+
+/** The pages' full-width brand-blue button. */
+export function SignInPrimaryButton({
+  children,
+  onClick,
+  type = 'button',
+  busy = false,
+  busyLabel,
+  sx,
+}: PrimaryButtonProps) {
+  return (
+    <Button
+      type={type}
+      fullWidth
+      disabled={busy}
+      onClick={onClick}
+      sx={[
+        {
+          height: 54,
+          borderRadius: '14px',
+          fontWeight: 700,
+          fontSize: 16,
+          textTransform: 'none',
+          color: '#FFFFFF',
+          backgroundColor: SignInColors.brandBlue,
+          '&:hover': { backgroundColor: SignInColors.brandBlue },
+          '&.Mui-disabled': {
+            color: '#FFFFFF',
+            backgroundColor: AppColors.withOpacity(SignInColors.brandBlue, 0.45),
+          },
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {busy ? (
+        // 22 wide with a 2.2 px stroke (MUI counts the stroke in a 44-unit box).
+        <CircularProgress
+          aria-label={busyLabel}
+          size={22}
+          thickness={4.4}
+          sx={{ color: '#FFFFFF' }}
+        />
+      ) : (
+        children
+      )}
+    </Button>
+  );
+}

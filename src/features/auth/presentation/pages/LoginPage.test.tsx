@@ -1,0 +1,178 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { snackBarChannel } from '@/core/components/snackBar/snackBarChannel';
+import { DEMO_NEW_CUSTOMER } from '@/platform/local/seed/demoAccounts';
+import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
+import { phoneAuthControllerProvider } from '../providers/phoneAuthProviders';
+import { recordingNavigator, renderAuthPage } from './authPageTesting';
+import { LoginPage } from './LoginPage';
+
+const animation = vi.hoisted(() => ({
+  loadAnimation: vi.fn(() => ({ destroy: vi.fn(), goToAndStop: vi.fn() })),
+}));
+vi.mock('lottie-web/build/player/lottie_light', () => ({ default: animation }));
+
+let backend: LocalBackend;
+
+beforeEach(async () => {
+  backend = await createTestBackend();
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  act(() => snackBarChannel.clear());
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  animation.loadAnimation.mockClear();
+});
+
+function open() {
+  const store = createTestStore(backend);
+  const navigator = recordingNavigator();
+  renderAuthPage(<LoginPage />, store, navigator);
+  const user = userEvent.setup();
+  const field = screen.getByRole('textbox', { name: 'Phone number' });
+  const requests: string[] = [];
+  const verify = backend.auth.verifyPhoneNumber.bind(backend.auth);
+  vi.spyOn(backend.auth, 'verifyPhoneNumber').mockImplementation((request) => {
+    requests.push(request.phoneNumber);
+    return verify(request);
+  });
+  return { store, navigator, user, field, requests, realVerify: verify };
+}
+
+describe('LoginPage', () => {
+  it.each(['0771234567', '771234567'])(
+    'sends %s with "+94" as +94771234567 and opens the code page',
+    async (typed) => {
+      const t = open();
+      await t.user.type(t.field, typed);
+      await t.user.click(screen.getByRole('button', { name: 'Continue' }));
+      await waitFor(() => expect(t.navigator.visited).toEqual(['/otp?phone=%2B94771234567']));
+      expect(t.requests).toEqual(['+94771234567']);
+    },
+  );
+
+  it('joins the chosen dialling code', async () => {
+    const t = open();
+    await t.user.selectOptions(screen.getByRole('combobox', { name: 'Dialling code' }), '+44');
+    await t.user.type(t.field, '7911123456');
+    await t.user.keyboard('{Enter}');
+    await waitFor(() => expect(t.requests).toEqual(['+447911123456']));
+  });
+
+  it('keeps digits only, at most ten', async () => {
+    const t = open();
+    await t.user.type(t.field, '07a7-12 34x5678999');
+    expect(t.field).toHaveValue('0771234567');
+    fireEvent.change(t.field, { target: { value: '(077) 123-4567 ext 9' } });
+    expect(t.field).toHaveValue('0771234567');
+  });
+
+  it('shows the rule under the field and sends nothing for an invalid number', async () => {
+    const t = open();
+    const continueButton = screen.getByRole('button', { name: 'Continue' });
+    await t.user.click(continueButton);
+    expect(screen.getByText('Phone number is required')).toBeInTheDocument();
+    await t.user.type(t.field, '7712345');
+    // Typing does not validate again; the old message stays.
+    expect(screen.getByText('Phone number is required')).toBeInTheDocument();
+    await t.user.click(continueButton);
+    expect(screen.getByText('Enter a valid Sri Lankan mobile number')).toBeInTheDocument();
+    // Another dialling code leaves the message until the next Continue.
+    await t.user.selectOptions(screen.getByRole('combobox', { name: 'Dialling code' }), '+1');
+    expect(screen.getByText('Enter a valid Sri Lankan mobile number')).toBeInTheDocument();
+    await t.user.click(continueButton);
+    expect(screen.getByText('Enter a valid phone number')).toBeInTheDocument();
+    expect(t.requests).toEqual([]);
+  });
+
+  it('sends one request for a double tap', async () => {
+    const t = open();
+    await t.user.type(t.field, '771234567');
+    backend.control.setLatency(50);
+    const continueButton = screen.getByRole('button', { name: 'Continue' });
+    // Both taps land before the page redraws.
+    act(() => {
+      continueButton.click();
+      continueButton.click();
+    });
+    await waitFor(() => expect(t.navigator.visited).toHaveLength(1));
+    expect(t.requests).toEqual(['+94771234567']);
+  });
+
+  it('shows a refused request in a snack bar and above the button', async () => {
+    const t = open();
+    backend.control.failNext('auth/verifyPhoneNumber', 'too-many-requests', 'blocked');
+    await t.user.type(t.field, '771234567');
+    await t.user.click(screen.getByRole('button', { name: 'Continue' }));
+    const message = 'Too many attempts. Please try again later.';
+    await waitFor(() => expect(screen.getAllByText(message)).toHaveLength(2));
+    expect(screen.getByRole('alert')).toHaveTextContent(message);
+    expect(t.navigator.visited).toEqual([]);
+  });
+
+  it('stays put without a snack bar when the device verified the number itself', async () => {
+    const t = open();
+    t.store.set(guestBrowsingProvider, true);
+    // The device reads the SMS itself: the credential comes instead of the code.
+    vi.mocked(backend.auth.verifyPhoneNumber).mockImplementation(async (request) => {
+      await t.realVerify({
+        ...request,
+        codeSent: (verificationId) =>
+          request.verificationCompleted({ verificationId, code: DEMO_NEW_CUSTOMER.code }),
+      });
+    });
+    await t.user.type(t.field, DEMO_NEW_CUSTOMER.phoneNumber.slice(3));
+    await t.user.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(backend.auth.currentUser?.uid).toBe(DEMO_NEW_CUSTOMER.uid));
+    await waitFor(() => expect(t.store.get(guestBrowsingProvider)).toBe(false));
+    expect(t.navigator.visited).toEqual([]);
+    expect(snackBarChannel.current()).toBeNull();
+  });
+
+  it('lets a guest into the customer area', async () => {
+    const t = open();
+    await t.user.click(screen.getByRole('button', { name: 'Browse as guest' }));
+    expect(t.store.get(guestBrowsingProvider)).toBe(true);
+    expect(t.navigator.visited).toEqual(['/customer']);
+  });
+
+  it('disables Continue and the guest button while a request runs', async () => {
+    const t = open();
+    backend.control.setLatency(200);
+    await t.user.type(t.field, '771234567');
+    await t.user.click(screen.getByRole('button', { name: 'Continue' }));
+    expect(screen.getByLabelText('Sending code')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Browse as guest' })).toBeDisabled();
+    await t.user.click(screen.getByRole('button', { name: 'Browse as guest' })).catch(() => {});
+    expect(t.store.get(guestBrowsingProvider)).toBe(false);
+    await waitFor(() => expect(t.navigator.visited).toEqual(['/otp?phone=%2B94771234567']));
+    expect(t.store.get(phoneAuthControllerProvider).state.pendingPhoneNumber).toBe('+94771234567');
+  });
+
+  it('plays its animation in a loop', async () => {
+    open();
+    await waitFor(() => expect(animation.loadAnimation).toHaveBeenCalledTimes(1));
+    expect(animation.loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({ loop: true, autoplay: true, renderer: 'svg' }),
+    );
+  });
+
+  it('shows a still frame when motion is reduced', async () => {
+    vi.stubGlobal(
+      'matchMedia',
+      vi.fn(() => ({ matches: true, addEventListener: () => {}, removeEventListener: () => {} })),
+    );
+    open();
+    await waitFor(() => expect(animation.loadAnimation).toHaveBeenCalledTimes(1));
+    expect(animation.loadAnimation).toHaveBeenCalledWith(
+      expect.objectContaining({ loop: false, autoplay: false }),
+    );
+    const player = animation.loadAnimation.mock.results[0].value;
+    expect(player.goToAndStop).toHaveBeenCalledWith(expect.any(Number), true);
+    vi.unstubAllGlobals();
+  });
+});

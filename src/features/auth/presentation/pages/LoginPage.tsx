@@ -1,0 +1,206 @@
+// "/login": a phone number with its dialling code asks for a one-time SMS code;
+// or the user browses the customer area as a guest.
+import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import { AppColors } from '@/core/theme/appColors';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useRef, useState, type FormEvent } from 'react';
+import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
+import { useMounted } from '@/core/hooks/useMounted';
+import { useNavigator } from '@/core/navigation/navigation';
+import { PhoneNumberUtils } from '@/core/utils/phoneNumberUtils';
+import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
+import {
+  phoneAuthControllerProvider,
+  phoneAuthStateProvider,
+} from '../providers/phoneAuthProviders';
+import { SignInAnimation } from '../components/SignInAnimation';
+import {
+  SignInBackground,
+  SignInColors,
+  SignInPrimaryButton,
+  signInColumnSx,
+} from '../components/darkLook';
+
+const DIALLING_CODES = ['+94', '+91', '+1', '+44'] as const;
+
+/** The field takes digits only, at most ten. */
+const phoneFieldInput = (raw: string): string => raw.replace(/[^0-9]/g, '').slice(0, 10);
+
+const fieldSx = {
+  '& .MuiOutlinedInput-root': {
+    backgroundColor: SignInColors.field,
+    color: SignInColors.loginText,
+    borderRadius: '14px',
+    '& fieldset': { borderColor: AppColors.withOpacity(SignInColors.loginText, 0.14) },
+    '&:hover fieldset': { borderColor: AppColors.withOpacity(SignInColors.loginText, 0.28) },
+    '&.Mui-focused fieldset': { borderColor: AppColors.withOpacity(SignInColors.cyan, 0.65) },
+    '&.Mui-error fieldset': { borderColor: SignInColors.error },
+  },
+  '& .MuiInputBase-input::placeholder': { color: SignInColors.loginText, opacity: 0.45 },
+  '& .MuiFormHelperText-root.Mui-error': { color: SignInColors.error, mx: 0.5 },
+  '& .MuiSvgIcon-root': { color: AppColors.withOpacity(SignInColors.loginText, 0.7) },
+} as const;
+
+export function LoginPage() {
+  const authState = useAtomValue(phoneAuthStateProvider);
+  const controller = useAtomValue(phoneAuthControllerProvider);
+  const setGuestBrowsing = useSetAtom(guestBrowsingProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+
+  const [phone, setPhone] = useState('');
+  const [selectedCode, setSelectedCode] = useState<string>('+94');
+  // Validated only when asked (Continue), never while typing.
+  const [fieldError, setFieldError] = useState<string | null>(null);
+  const submitting = useRef(false);
+
+  const isLoading = authState.isLoading;
+  const _fullPhoneNumber = () => PhoneNumberUtils.toE164(selectedCode, phone);
+
+  async function _onContinue() {
+    if (submitting.current || controller.state.isLoading) return;
+    const invalid = PhoneNumberUtils.validateNationalNumber(selectedCode, phone);
+    setFieldError(invalid);
+    if (invalid) return;
+    submitting.current = true;
+    try {
+      const number = _fullPhoneNumber();
+      const verificationId = await controller.sendOtp(number);
+      if (!mounted()) return;
+      const error = controller.state.errorMessage;
+      if (error) {
+        showVekSnackBar(mounted, error);
+        return;
+      }
+      if (verificationId === null) {
+        // The device verified the number itself; the router moves the user on.
+        setGuestBrowsing(false);
+        return;
+      }
+      navigator.go(`/otp?${new URLSearchParams({ phone: number }).toString()}`);
+    } finally {
+      submitting.current = false;
+    }
+  }
+
+  function _onGuestContinue() {
+    setGuestBrowsing(true);
+    navigator.go('/customer');
+  }
+
+  const onSubmit = (e: FormEvent) => {
+    e.preventDefault();
+    if (!isLoading) void _onContinue();
+  };
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100dvh', color: SignInColors.loginText }}>
+      <SignInBackground variant="login" />
+      <Box
+        component="form"
+        noValidate
+        onSubmit={onSubmit}
+        sx={{
+          ...signInColumnSx,
+          overflowY: 'auto',
+        }}
+      >
+        <Box sx={{ flex: 2 }} />
+        <SignInAnimation height="36vh" />
+        <Box sx={{ flex: 1, minHeight: 16 }} />
+        <Typography
+          component="h1"
+          sx={{
+            textAlign: 'center',
+            color: 'inherit',
+            fontSize: 30,
+            fontWeight: 800,
+            lineHeight: 1.15,
+          }}
+        >
+          Tavrin Delivery
+        </Typography>
+        <Typography
+          sx={{
+            textAlign: 'center',
+            mt: 1,
+            color: AppColors.withOpacity(SignInColors.loginText, 0.5),
+          }}
+        >
+          Food, groceries, rides &amp; jobs — delivered.
+        </Typography>
+
+        <Box sx={{ display: 'flex', gap: 1.25, mt: 4, alignItems: 'flex-start' }}>
+          <TextField
+            select
+            value={selectedCode}
+            onChange={(e) => {
+              if (e.target.value) setSelectedCode(e.target.value);
+            }}
+            slotProps={{
+              select: { native: true },
+              htmlInput: { 'aria-label': 'Dialling code' },
+            }}
+            sx={{ ...fieldSx, width: 104, flexShrink: 0 }}
+          >
+            {DIALLING_CODES.map((code) => (
+              <option key={code} value={code}>
+                {code}
+              </option>
+            ))}
+          </TextField>
+          <TextField
+            fullWidth
+            value={phone}
+            onChange={(e) => setPhone(phoneFieldInput(e.target.value))}
+            placeholder="Phone number"
+            error={fieldError !== null}
+            helperText={fieldError ?? undefined}
+            sx={fieldSx}
+            slotProps={{
+              input: {
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <PhoneRounded fontSize="small" />
+                  </InputAdornment>
+                ),
+              },
+              htmlInput: {
+                'aria-label': 'Phone number',
+                inputMode: 'tel',
+                type: 'tel',
+                autoComplete: 'tel-national',
+                enterKeyHint: 'done',
+              },
+            }}
+          />
+        </Box>
+
+        {authState.errorMessage && (
+          <Typography role="alert" sx={{ mt: 1.5, color: SignInColors.error, fontSize: 14 }}>
+            {authState.errorMessage}
+          </Typography>
+        )}
+
+        <SignInPrimaryButton type="submit" busy={isLoading} busyLabel="Sending code" sx={{ mt: 3 }}>
+          Continue
+        </SignInPrimaryButton>
+        <Button
+          fullWidth
+          disabled={isLoading}
+          onClick={_onGuestContinue}
+          sx={{
+            mt: 1.5,
+            textTransform: 'none',
+            fontWeight: 600,
+            color: SignInColors.loginText,
+            '&.Mui-disabled': { color: AppColors.withOpacity(SignInColors.loginText, 0.28) },
+          }}
+        >
+          Browse as guest
+        </Button>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,272 @@
+// "/otp": the six-digit SMS code for the number the login page sent it to,
+// verified as soon as six digits are in; a new code after a 30-second countdown.
+import { Box, Button, IconButton, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import { AppColors } from '@/core/theme/appColors';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
+import { useMounted } from '@/core/hooks/useMounted';
+import { useNavigator } from '@/core/navigation/navigation';
+import { AppCurves } from '@/core/theme/appMotion';
+import { useReducedMotion } from '@/platform/device/motion';
+import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
+import {
+  phoneAuthControllerProvider,
+  phoneAuthStateProvider,
+} from '../providers/phoneAuthProviders';
+import { OtpBoxes } from '../components/OtpBoxes';
+import { applyOtpBoxChange, OTP_LENGTH, otpBackspaceTarget } from '../components/otpBoxesLogic';
+import {
+  AccentBar,
+  SignInBackground,
+  SignInColors,
+  SignInPrimaryButton,
+  signInColumnSx,
+} from '../components/darkLook';
+
+/** Seconds before a new code may be asked for. */
+export const RESEND_COUNTDOWN_SECONDS = 30;
+
+const emptyBoxes = (): string[] => Array.from({ length: OTP_LENGTH }, () => '');
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(8%); }
+  to { opacity: 1; transform: translateY(0); }
+`;
+
+export interface OtpVerificationPageProps {
+  /** The E.164 number the code was sent to. */
+  phone: string;
+}
+
+export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
+  const authState = useAtomValue(phoneAuthStateProvider);
+  const controller = useAtomValue(phoneAuthControllerProvider);
+  const setGuestBrowsing = useSetAtom(guestBrowsingProvider);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const reduceMotion = useReducedMotion();
+
+  const inputs = useRef<(HTMLInputElement | null)[]>([]);
+  // The boxes' texts; the ref is read by actions that run before the next render.
+  const [boxes, setBoxes] = useState<string[]>(emptyBoxes);
+  const boxesRef = useRef<string[]>(boxes);
+  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
+  const secondsLeftRef = useRef(RESEND_COUNTDOWN_SECONDS);
+  const [pageError, setPageError] = useState<string | null>(null);
+  const verifying = useRef(false);
+
+  const isLoading = authState.isLoading;
+  const shownError = pageError ?? authState.errorMessage;
+
+  const writeBoxes = (next: readonly string[]) => {
+    boxesRef.current = [...next];
+    setBoxes([...next]);
+  };
+  // Focus moves after the next commit, when a box disabled during a request is enabled again.
+  const [focusRequest, setFocusRequest] = useState<{ index: number } | null>(null);
+  const focusBox = (index: number) => setFocusRequest({ index });
+  useEffect(() => {
+    if (focusRequest) inputs.current[focusRequest.index]?.focus();
+  }, [focusRequest]);
+  const _otpCode = () => boxesRef.current.join('');
+
+  const stopCountdown = () => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  };
+
+  const _startCountdown = useCallback(() => {
+    stopCountdown();
+    secondsLeftRef.current = RESEND_COUNTDOWN_SECONDS;
+    setSecondsLeft(RESEND_COUNTDOWN_SECONDS);
+    timer.current = setInterval(() => {
+      if (!mounted()) {
+        stopCountdown();
+        return;
+      }
+      if (secondsLeftRef.current > 1) {
+        secondsLeftRef.current -= 1;
+      } else {
+        stopCountdown();
+        secondsLeftRef.current = 0;
+      }
+      setSecondsLeft(secondsLeftRef.current);
+    }, 1000);
+  }, [mounted]);
+
+  useEffect(() => {
+    _startCountdown();
+    // After the first frame: without a pending code request there is nothing to verify.
+    const firstFrame = setTimeout(() => {
+      if (!mounted()) return;
+      if (controller.verificationId) focusBox(0);
+      else navigator.go('/login');
+    }, 0);
+    return () => {
+      clearTimeout(firstFrame);
+      stopCountdown();
+    };
+    // Runs once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const _showSnack = (message: string) => showVekSnackBar(mounted, message);
+
+  async function _verifyOtp() {
+    if (verifying.current || controller.state.isLoading) return;
+    verifying.current = true;
+    try {
+      const code = _otpCode().replace(/[^0-9]/g, '');
+      if (code.length !== OTP_LENGTH) {
+        setPageError('Enter the full 6-digit code');
+        return;
+      }
+      const signedIn = await controller.verifyOtp(code);
+      if (!mounted()) return;
+      if (signedIn) {
+        setGuestBrowsing(false);
+        navigator.go('/');
+      }
+      // Otherwise the controller's message shows under the boxes.
+    } finally {
+      verifying.current = false;
+    }
+  }
+
+  function _onDigitChanged(index: number, text: string) {
+    setPageError(null);
+    controller.clearError();
+    const result = applyOtpBoxChange(boxesRef.current, index, text);
+    writeBoxes(result.boxes);
+    if (result.focus.kind === 'box') focusBox(result.focus.index);
+    else if (result.focus.kind === 'blur') inputs.current[OTP_LENGTH - 1]?.blur();
+    if (result.verify) void _verifyOtp();
+  }
+
+  function onBackspaceInEmpty(index: number): boolean {
+    const target = otpBackspaceTarget(boxesRef.current, index);
+    if (target === null) return false;
+    writeBoxes(boxesRef.current.map((b, i) => (i === target ? '' : b)));
+    focusBox(target);
+    return true;
+  }
+
+  function _clearOtp() {
+    writeBoxes(emptyBoxes());
+    focusBox(0);
+  }
+
+  async function _resendCode() {
+    if (secondsLeftRef.current !== 0) return;
+    const verificationId = await controller.sendOtp(phone, { forceResend: true });
+    if (!mounted()) return;
+    const error = controller.state.errorMessage;
+    if (error) {
+      _showSnack(error);
+      return;
+    }
+    if (verificationId) {
+      setPageError(null);
+      _clearOtp();
+      _startCountdown();
+      _showSnack('OTP code resent successfully.');
+    }
+    // Neither: the device signed the user in by itself; the router moves on.
+  }
+
+  const textAt = (opacity: number) => AppColors.withOpacity(SignInColors.text, opacity);
+
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100dvh', color: SignInColors.text }}>
+      <SignInBackground variant="verify" />
+      <Box
+        sx={{
+          ...signInColumnSx,
+          animation: reduceMotion ? 'none' : `${enter} 720ms ${AppCurves.easeOutCubic} both`,
+        }}
+      >
+        <Box sx={{ pt: 1 }}>
+          <IconButton
+            aria-label="Back"
+            disabled={isLoading}
+            onClick={() => navigator.go('/login')}
+            sx={{ color: SignInColors.text, ml: -1, '&.Mui-disabled': { color: textAt(0.28) } }}
+          >
+            <ArrowBackRounded />
+          </IconButton>
+        </Box>
+        <Box sx={{ flex: 2 }} />
+        <Typography
+          component="h1"
+          sx={{
+            textAlign: 'center',
+            color: 'inherit',
+            fontSize: 26,
+            fontWeight: 800,
+            letterSpacing: '6px',
+          }}
+        >
+          VERIFY
+        </Typography>
+        <Box sx={{ mt: 1.5, mb: 2.5 }}>
+          <AccentBar centred />
+        </Box>
+        <Typography sx={{ textAlign: 'center', color: textAt(0.5) }}>
+          Enter the 6-digit code sent to
+        </Typography>
+        <Typography
+          sx={{ textAlign: 'center', color: textAt(0.9), fontWeight: 700, mt: 0.5, mb: 3 }}
+        >
+          {phone}
+        </Typography>
+        <OtpBoxes
+          values={boxes}
+          inputs={inputs}
+          focusedIndex={focusedIndex}
+          enabled={!isLoading}
+          hasError={shownError !== null}
+          onChanged={_onDigitChanged}
+          onBackspaceInEmpty={onBackspaceInEmpty}
+          onFocusChange={setFocusedIndex}
+        />
+        {shownError !== null && (
+          <Typography
+            role="alert"
+            sx={{ mt: 2, color: SignInColors.softError, fontSize: 14, textAlign: 'center' }}
+          >
+            {shownError}
+          </Typography>
+        )}
+        <Box sx={{ flex: 3 }} />
+        <SignInPrimaryButton
+          busy={isLoading}
+          busyLabel="Verifying"
+          onClick={() => void _verifyOtp()}
+        >
+          Verify &amp; continue
+        </SignInPrimaryButton>
+        <Typography sx={{ textAlign: 'center', mt: 2, color: textAt(0.45), fontSize: 14 }}>
+          {secondsLeft >= 1 ? `Resend in ${secondsLeft}s` : "Didn't get the code?"}
+        </Typography>
+        <Button
+          disabled={isLoading || secondsLeft !== 0}
+          onClick={() => void _resendCode()}
+          sx={{
+            alignSelf: 'center',
+            textTransform: 'none',
+            fontWeight: 700,
+            color: SignInColors.cyan,
+            '&.Mui-disabled': { color: AppColors.withOpacity(SignInColors.cyan, 0.28) },
+          }}
+        >
+          Resend
+        </Button>
+      </Box>
+    </Box>
+  );
+}

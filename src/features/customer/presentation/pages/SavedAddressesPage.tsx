@@ -1,0 +1,218 @@
+// The signed-in customer's delivery addresses: add, edit, delete, choose the default.
+import {
+  Box,
+  Card,
+  CircularProgress,
+  Fab,
+  IconButton,
+  ListItem,
+  ListItemIcon,
+  ListItemText,
+  Menu,
+  MenuItem,
+  Typography,
+} from '@mui/material';
+import { amber } from '@mui/material/colors';
+import AddIcon from '@mui/icons-material/Add';
+import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import StarIcon from '@mui/icons-material/Star';
+import { useAtomValue, useStore } from 'jotai';
+import { useState } from 'react';
+import { vekPageAppBar } from '@/core/components/VekPageAppBar';
+import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
+import { useMounted } from '@/core/hooks/useMounted';
+import type { SavedAddress } from '@/features/customer/domain/savedAddress';
+import { showAddressFormDialog } from '@/features/customer/presentation/components/AddressFormDialog';
+import { showDeleteAddressDialog } from '@/features/customer/presentation/components/DeleteAddressDialog';
+import { useDialogOutlet } from '@/features/customer/presentation/components/dialogOutlet';
+import {
+  savedAddressesActionsProvider,
+  savedAddressesStreamProvider,
+} from '@/features/customer/presentation/providers/savedAddressesProviders';
+
+const maxErrorLength = 280;
+
+function errorText(error: unknown): string {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.length > maxErrorLength ? `${text.slice(0, maxErrorLength)}…` : text;
+}
+
+/** The two lines under an address's label. */
+function addressSubtitle(a: SavedAddress): string {
+  const first = a.line2 ? `${a.line1}, ${a.line2}` : a.line1;
+  return `${first}\n${a.city} · ${a.phone}`;
+}
+
+export function SavedAddressesPage() {
+  const store = useStore();
+  const mounted = useMounted();
+  const addresses = useAtomValue(savedAddressesStreamProvider);
+  const [openDialog, dialogOutlet] = useDialogOutlet();
+  // True while a write runs: every control of the page waits for it.
+  const [busy, setBusy] = useState(false);
+
+  const actions = () => store.get(savedAddressesActionsProvider);
+
+  async function runWrite(write: () => Promise<string | null>): Promise<void> {
+    setBusy(true);
+    try {
+      const failure = await write();
+      if (!mounted()) return;
+      if (failure) showVekSnackBar(mounted, failure, { variant: 'error' });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  }
+
+  async function _add(): Promise<void> {
+    const entered = await showAddressFormDialog(openDialog, { title: 'New address' });
+    if (!entered || !mounted()) return;
+    await runWrite(() => actions().addAddress(entered));
+  }
+
+  async function _edit(address: SavedAddress): Promise<void> {
+    const entered = await showAddressFormDialog(openDialog, {
+      title: 'Edit address',
+      initial: address,
+    });
+    if (!entered || !mounted()) return;
+    await runWrite(() => actions().updateAddress({ ...entered, id: address.id }));
+  }
+
+  async function _setDefault(address: SavedAddress): Promise<void> {
+    await runWrite(() => actions().setDefaultAddress(address.id));
+  }
+
+  async function _delete(address: SavedAddress): Promise<void> {
+    const confirmed = await showDeleteAddressDialog(openDialog, address);
+    if (!confirmed || !mounted()) return;
+    await runWrite(() => actions().deleteAddress(address.id));
+  }
+
+  let body;
+  if (addresses.status === 'loading') {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
+        <CircularProgress aria-label="Loading addresses" />
+      </Box>
+    );
+  } else if (addresses.status === 'error') {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, p: 3 }}>
+        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
+          {`Could not load addresses.\n${errorText(addresses.error)}`}
+        </Typography>
+      </Box>
+    );
+  } else if (addresses.value.length === 0) {
+    body = (
+      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, p: 3 }}>
+        <Box sx={{ textAlign: 'center' }}>
+          <Typography variant="h6" component="p">
+            No saved addresses yet.
+          </Typography>
+          <Typography variant="body2" sx={{ mt: 1, color: 'rgba(0, 0, 0, 0.54)' }}>
+            Tap + to add your home or office.
+          </Typography>
+        </Box>
+      </Box>
+    );
+  } else {
+    body = (
+      <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 2, display: 'grid', gap: 1 }}>
+        {addresses.value.map((a) => (
+          <li key={a.id}>
+            <AddressCard
+              address={a}
+              disabled={busy}
+              onEdit={() => void _edit(a)}
+              onSetDefault={() => void _setDefault(a)}
+              onDelete={() => void _delete(a)}
+            />
+          </li>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      {vekPageAppBar('Saved addresses')}
+      {body}
+      <Fab
+        color="primary"
+        aria-label="Add address"
+        disabled={busy}
+        onClick={() => void _add()}
+        sx={{ position: 'fixed', right: 16, bottom: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
+        <AddIcon />
+      </Fab>
+      {dialogOutlet}
+    </Box>
+  );
+}
+
+function AddressCard({
+  address,
+  disabled,
+  onEdit,
+  onSetDefault,
+  onDelete,
+}: {
+  address: SavedAddress;
+  disabled: boolean;
+  onEdit: () => void;
+  onSetDefault: () => void;
+  onDelete: () => void;
+}) {
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const choose = (run: () => void) => () => {
+    setMenuAnchor(null);
+    run();
+  };
+  return (
+    <Card>
+      <ListItem
+        component="div"
+        alignItems="flex-start"
+        secondaryAction={
+          <IconButton
+            aria-label={`Options for ${address.label}`}
+            disabled={disabled}
+            onClick={(e) => setMenuAnchor(e.currentTarget)}
+            sx={{ m: 1 }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+        }
+      >
+        <ListItemIcon sx={{ mt: 1 }}>
+          {address.isDefault ? (
+            <StarIcon sx={{ color: amber[700] }} titleAccess="Default address" />
+          ) : (
+            <LocationOnOutlinedIcon />
+          )}
+        </ListItemIcon>
+        <ListItemText
+          primary={address.label}
+          secondary={addressSubtitle(address)}
+          slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
+        />
+      </ListItem>
+      <Menu anchorEl={menuAnchor} open={menuAnchor !== null} onClose={() => setMenuAnchor(null)}>
+        <MenuItem onClick={choose(onEdit)}>Edit</MenuItem>
+        {!address.isDefault && <MenuItem onClick={choose(onSetDefault)}>Set as default</MenuItem>}
+        <MenuItem onClick={choose(onDelete)}>Delete</MenuItem>
+      </Menu>
+    </Card>
+  );
+}

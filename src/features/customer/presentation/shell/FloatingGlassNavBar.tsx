@@ -1,0 +1,121 @@
+// The customer shell's floating tab bar: four tabs on a white rounded bar.
+import { Box, ButtonBase, Typography } from '@mui/material';
+import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
+import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
+import SettingsRounded from '@mui/icons-material/SettingsRounded';
+import type { SvgIconComponent } from '@mui/icons-material';
+import { bottomSafeInset, floatingNavBarHeight } from './shellMetrics';
+
+const brandBlue = '#0B6EFF';
+const idleColor = '#64748B';
+const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
+
+interface ShellTab {
+  readonly label: string;
+  readonly icon: SvgIconComponent;
+  readonly selectedIcon: SvgIconComponent;
+}
+
+/** The four tabs; the index is the shell's branch index. */
+export const shellTabs: readonly ShellTab[] = [
+  { label: 'Home', icon: HomeOutlined, selectedIcon: HomeRounded },
+  { label: 'Orders', icon: ReceiptLongOutlined, selectedIcon: ReceiptLongRounded },
+  { label: 'Favorites', icon: FavoriteBorderRounded, selectedIcon: FavoriteRounded },
+  { label: 'Settings', icon: SettingsOutlined, selectedIcon: SettingsRounded },
+];
+
+interface NavItemProps {
+  readonly tab: ShellTab;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
+function NavItem({ tab, selected, onTap }: NavItemProps) {
+  const Icon = selected ? tab.selectedIcon : tab.icon;
+  return (
+    <ButtonBase
+      onClick={onTap}
+      aria-current={selected ? 'page' : undefined}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        py: '4px',
+        borderRadius: '14px',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Box
+        sx={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: selected ? brandBlue : 'transparent',
+          color: selected ? '#fff' : idleColor,
+          transition: `background-color 200ms ${easeOutCubic}, color 200ms ${easeOutCubic}`,
+        }}
+      >
+        <Icon sx={{ fontSize: 20 }} aria-hidden />
+      </Box>
+      <Typography
+        variant="labelSmall"
+        component="span"
+        noWrap
+        sx={{
+          mt: '2px',
+          maxWidth: '100%',
+          lineHeight: 1,
+          fontWeight: selected ? 700 : 500,
+          color: selected ? brandBlue : idleColor,
+        }}
+      >
+        {tab.label}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+export interface FloatingGlassNavBarProps {
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+}
+
+export function FloatingGlassNavBar({ currentIndex, onTap }: FloatingGlassNavBarProps) {
+  return (
+    <Box
+      component="nav"
+      aria-label="Customer tabs"
+      sx={{ px: 2, pb: `calc(${bottomSafeInset} + 8px)` }}
+    >
+      <Box
+        sx={{
+          height: floatingNavBarHeight,
+          bgcolor: '#fff',
+          borderRadius: '22px',
+          boxShadow: '0 8px 24px rgba(0,0,0,0.08), 0 2px 8px rgba(0,0,0,0.04)',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-evenly',
+        }}
+      >
+        {shellTabs.map((tab, index) => (
+          <NavItem
+            key={tab.label}
+            tab={tab}
+            selected={index === currentIndex}
+            onTap={() => onTap(index)}
+          />
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,6 @@
+// Placeholder until the page is built; the route gives it these props.
+import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
+
+export function SavedJobsPage() {
+  return <PlaceholderPage title="Saved jobs" />;
+}

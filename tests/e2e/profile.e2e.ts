@@ -1,0 +1,138 @@
+// A customer edits the name and the photo; after a reload the profile page
+// still shows both, read back from the embedded backend's stored data.
+import { deflateSync } from 'node:zlib';
+import { expect, test, waitForApp } from './fixtures';
+
+const CUSTOMER = { uid: 'e2e-profile-customer', phone: '+94771234999' };
+
+/** The part of the embedded backend's control surface (window.__vekLocal) used here. */
+interface ControlSurface {
+  signInAs(uid: string, profile: { phoneNumber?: string }): Promise<unknown>;
+  db: { adminGet(path: string): Promise<Record<string, unknown> | null> };
+  storage: {
+    list(): Promise<{ path: string; contentType: string }[]>;
+    adminRead(path: string): Promise<Blob | null>;
+  };
+}
+type WithControl = { __vekLocal?: ControlSurface };
+
+/** A solid-colour PNG of the given size, built in memory. */
+function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc32 = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const b of bytes) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+    const out = Buffer.alloc(12 + data.length);
+    out.writeUInt32BE(data.length, 0);
+    body.copy(out, 4);
+    out.writeUInt32BE(crc32(body), 8 + data.length);
+    return out;
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 2, 0, 0, 0], 8); // 8-bit RGB
+  const row = Buffer.concat([
+    Buffer.from([0]),
+    Buffer.from(Array.from({ length: width }, () => rgb).flat()),
+  ]);
+  const pixels = deflateSync(Buffer.concat(Array.from({ length: height }, () => row)));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', pixels),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+test('edits the name and the photo and sees both after a reload', async ({ page, problems }) => {
+  await page.goto('/');
+  await waitForApp(page);
+  await page.evaluate(async ({ uid, phone }) => {
+    const control = (window as unknown as WithControl).__vekLocal;
+    if (!control) throw new Error('no control surface');
+    await control.signInAs(uid, { phoneNumber: phone });
+  }, CUSTOMER);
+  await expect(page).toHaveURL(/\/customer$/);
+
+  await page.goto('/customer/profile');
+  await waitForApp(page);
+  await expect(page.getByRole('heading', { name: 'Profile', exact: true })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Customer' })).toBeVisible();
+  await expect(
+    page.getByText('Add: Full name, Email (recommended).', { exact: false }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(page).toHaveURL(/\/customer\/profile\/edit$/);
+  await expect(page.getByRole('heading', { name: 'Edit profile' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveValue(CUSTOMER.phone);
+
+  // The photo: the web picker is a file input.
+  await page.getByRole('button', { name: 'Change photo' }).click();
+  const chooserShown = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose from gallery' }).click();
+  const chooser = await chooserShown;
+  await chooser.setFiles({
+    name: 'me.png',
+    mimeType: 'image/png',
+    buffer: solidPng(1600, 1200, [11, 110, 255]),
+  });
+  await expect(page.getByText('Profile photo updated')).toBeVisible();
+
+  const name = page.getByRole('textbox', { name: 'Full name' });
+  await name.fill('Nimal Perera');
+  await page
+    .getByRole('textbox', { name: 'Email (recommended for jobs)' })
+    .fill('nimal@example.lk');
+  await page.getByRole('button', { name: 'Save changes' }).click();
+  await expect(page.getByText('Profile updated')).toBeVisible();
+  await expect(page).toHaveURL(/\/customer\/profile$/);
+  await expect(page.getByRole('heading', { name: 'Nimal Perera' })).toBeVisible();
+
+  // What was stored: a JPEG at the customer's path, scaled down to 1024 wide.
+  const stored = await page.evaluate(async (uid) => {
+    const control = (window as unknown as WithControl).__vekLocal!;
+    const doc = await control.db.adminGet(`customers/${uid}`);
+    const files = await control.storage.list();
+    const blob = await control.storage.adminRead(`customers/${uid}/profile.jpg`);
+    const bitmap = blob ? await createImageBitmap(blob) : null;
+    return {
+      displayName: doc?.displayName,
+      email: doc?.email,
+      hasPhotoUrl: typeof doc?.photoUrl === 'string' && doc.photoUrl.length > 0,
+      files: files.map((f) => `${f.path} ${f.contentType}`),
+      width: bitmap?.width,
+    };
+  }, CUSTOMER.uid);
+  expect(stored).toEqual({
+    displayName: 'Nimal Perera',
+    email: 'nimal@example.lk',
+    hasPhotoUrl: true,
+    files: [`customers/${CUSTOMER.uid}/profile.jpg image/jpeg`],
+    width: 1024,
+  });
+
+  await page.reload();
+  await waitForApp(page);
+  await expect(page.getByRole('heading', { name: 'Nimal Perera' })).toBeVisible();
+  await expect(page.getByText('nimal@example.lk')).toHaveCount(2);
+  await expect(page.getByText('Complete', { exact: true })).toBeVisible();
+  const photo = page.locator('img').first();
+  await expect(photo).toBeVisible();
+  await expect
+    .poll(() => photo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+    .toBe(true);
+  expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+  await expect(page.getByText('NP')).toHaveCount(0);
+
+  expect(problems.errors).toEqual([]);
+});
