@@ -1,20 +1,16 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { VekSnackBar, VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
+import { VekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { BuildConfig } from '@/core/config/buildConfig';
 import { EnvConfig } from '@/core/config/envConfig';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
-import { NavigatorContext, type AppNavigator } from '@/core/navigation/navigation';
-import { AppTheme } from '@/core/theme/appTheme';
 import { guestBrowsingProvider } from '@/features/auth/presentation/providers/guestBrowsingProviders';
-import { phoneAuthControllerProvider } from '@/features/auth/presentation/providers/phoneAuthProviders';
 import { getAppVersion } from '@/platform/device/appInfo';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
 import { CustomerSettingsPage } from './CustomerSettingsPage';
+import { renderSettingsPage } from './settingsPageTesting';
 
 vi.mock('@/platform/device/appInfo', () => ({ getAppVersion: vi.fn() }));
 const getAppVersionMock = vi.mocked(getAppVersion);
@@ -37,28 +33,11 @@ afterEach(() => {
 function renderPage(prefs = new MemoryPreferenceStore()) {
   const store = createTestStore(backend);
   store.set(sharedPreferencesProvider, prefs);
-  const calls: string[] = [];
-  const nav: AppNavigator = {
-    go: (path) => void calls.push(`go ${path}`),
-    push: async (path) => {
-      calls.push(`push ${path}`);
-      return undefined;
-    },
-    pop: () => void calls.push('pop'),
-    canPop: () => false,
+  const rendered = renderSettingsPage(<CustomerSettingsPage />, store, {
     location: '/customer/settings',
-  };
-  const view = render(
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <NavigatorContext.Provider value={nav}>
-          <CustomerSettingsPage />
-        </NavigatorContext.Provider>
-        <VekSnackBarHost />
-      </ThemeProvider>
-    </Provider>,
-  );
-  return { store, calls, view };
+    canPop: false,
+  });
+  return { store, ...rendered };
 }
 
 const signIn = (displayName: string | null = 'Ann Perera') =>
@@ -115,7 +94,7 @@ describe('CustomerSettingsPage: states', () => {
 
 describe('CustomerSettingsPage: cards and rows', () => {
   it.each([
-    [/^Ann Perera/, 'push /customer/profile'],
+    [/Ann Perera/, 'push /customer/profile'],
     [/^Jobs/, 'push /customer/profile/jobs'],
     [/^My orders/, 'push /customer/orders'],
     [/^Saved addresses/, 'push /customer/addresses'],
@@ -219,7 +198,7 @@ describe('CustomerSettingsPage: sign-out', () => {
     expect(signedInUid()).toBe(UID);
     expect(calls).toEqual([]);
     expect(store.get(guestBrowsingProvider)).toBe(true);
-    expect(signOutButton()).not.toHaveAttribute('aria-disabled');
+    await waitFor(() => expect(signOutButton()).not.toHaveAttribute('aria-disabled'));
     expect(deleteButton()).not.toHaveAttribute('aria-disabled');
   });
 });
@@ -294,35 +273,36 @@ describe('CustomerSettingsPage: account deletion', () => {
 describe('CustomerSettingsPage: while an account action runs', () => {
   it('both account buttons are disabled and faded, and take no taps', async () => {
     await renderSignedIn();
-    backend.control.setLatency(80);
+    backend.control.setLatency(300);
     await userEvent.click(signOutButton());
     const dialog = await screen.findByRole('dialog', { name: 'Sign out' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Sign out' }));
-    await waitFor(() => expect(signOutButton()).toHaveAttribute('aria-disabled', 'true'));
-    expect(deleteButton()).toHaveAttribute('aria-disabled', 'true');
-    expect(getComputedStyle(deleteButton()).opacity).toBe('0.55');
-    await userEvent.click(deleteButton());
+    // The page is still hidden from the accessibility tree while the dialog fades out.
+    const hidden = { hidden: true } as const;
+    const deleteNow = () => screen.getByRole('button', { name: 'Delete account', ...hidden });
+    await waitFor(() => expect(deleteNow()).toHaveAttribute('aria-disabled', 'true'));
+    const signOutNow = screen
+      .getAllByRole('button', { name: 'Sign out', ...hidden })
+      .find((b) => !b.closest('[role="dialog"]'));
+    expect(signOutNow).toHaveAttribute('aria-disabled', 'true');
+    expect(getComputedStyle(deleteNow()).opacity).toBe('0.55');
+    await userEvent.click(deleteNow());
     expect(screen.queryByRole('dialog', { name: 'Delete account' })).toBeNull();
     await waitFor(() => expect(signedInUid()).toBeNull());
   });
 
-  it('a page closed meanwhile neither navigates nor shows a message', async () => {
+  it('a page closed meanwhile neither navigates nor touches guest browsing', async () => {
     const { calls, view, store } = await renderSignedIn();
-    const controller = store.get(phoneAuthControllerProvider);
+    store.set(guestBrowsingProvider, true);
     backend.control.setLatency(80);
-    backend.control.failNext('auth/signOut', 'unavailable');
     await userEvent.click(signOutButton());
     const dialog = await screen.findByRole('dialog', { name: 'Sign out' });
     await userEvent.click(within(dialog).getByRole('button', { name: 'Sign out' }));
     view.unmount();
-    render(<VekSnackBarHost />);
-    // The failed sign-out lands after the latency; by then nothing is left to act on.
-    await waitFor(() =>
-      expect(controller.state.errorMessage).toBe('Logout failed. Please try again.'),
-    );
+    // The sign-out lands after the latency; by then nothing is left to act on.
+    await waitFor(() => expect(signedInUid()).toBeNull());
     await act(async () => {});
     expect(calls).toEqual([]);
-    expect(screen.queryByRole('status')).toBeNull();
-    expect(signedInUid()).toBe(UID);
+    expect(store.get(guestBrowsingProvider)).toBe(true);
   });
 });

@@ -183,13 +183,7 @@ function SignedOutBody({ onSignIn }: { onSignIn: () => void }) {
           <Typography variant="bodyMedium" sx={{ color: AppColors.slate }}>
             Save addresses, track orders, and manage your account.
           </Typography>
-          <Button
-            fullWidth
-            variant="contained"
-            disableElevation
-            onClick={onSignIn}
-            sx={{ mt: 1 }}
-          >
+          <Button fullWidth variant="contained" disableElevation onClick={onSignIn} sx={{ mt: 1 }}>
             Sign in
           </Button>
         </Box>
@@ -393,7 +387,12 @@ function SettingsDivider() {
   return (
     <Box
       role="separator"
-      sx={{ height: '1px', bgcolor: AppColors.withOpacity('#000000', 0.06), ml: '72px', mr: '16px' }}
+      sx={{
+        height: '1px',
+        bgcolor: AppColors.withOpacity('#000000', 0.06),
+        ml: '72px',
+        mr: '16px',
+      }}
     />
   );
 }

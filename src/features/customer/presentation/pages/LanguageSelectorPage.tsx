@@ -141,8 +141,9 @@ function LanguageTile({
         textAlign: 'left',
         width: '100%',
         borderRadius: '14px',
-        px: '16px',
-        py: '12px',
+        // The thicker border of the selected tile takes its width from the padding.
+        px: selected ? '15px' : '16px',
+        py: selected ? '11px' : '12px',
         boxSizing: 'border-box',
         border: selected
           ? `2px solid ${AppColors.withOpacity(AppColors.brand, 0.65)}`
@@ -158,7 +159,11 @@ function LanguageTile({
         }}
       />
       <Box sx={{ ml: '16px', flex: 1, minWidth: 0 }}>
-        <Typography variant="titleSmall" component="span" sx={{ fontWeight: 700, display: 'block' }}>
+        <Typography
+          variant="titleSmall"
+          component="span"
+          sx={{ fontWeight: 700, display: 'block' }}
+        >
           {option.label}
         </Typography>
         {option.subtitle ? (
