@@ -8,6 +8,11 @@ import '@fontsource/plus-jakarta-sans/600.css';
 import '@fontsource/plus-jakarta-sans/700.css';
 import '@fontsource/plus-jakarta-sans/800.css';
 import '@fontsource/bebas-neue/400.css';
+// Sinhala and Tamil glyphs (language names); fetched from the bundle only when shown.
+import '@fontsource/noto-sans-sinhala/sinhala-400.css';
+import '@fontsource/noto-sans-sinhala/sinhala-700.css';
+import '@fontsource/noto-sans-tamil/tamil-400.css';
+import '@fontsource/noto-sans-tamil/tamil-700.css';
 import type { Backend } from '@/platform/backend/backend';
 import { BuildConfig, backendChoice, firebaseOptionsFromEnv } from '@/core/config/buildConfig';
 import { backendProvider } from '@/core/backend/backendProviders';
