@@ -32,14 +32,14 @@ export default defineConfig({
   webServer: [
     {
       // The production build, as users get it.
-      command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js preview --host 127.0.0.1 --port ${port} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${port}`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
       // Harness pages that mount one platform component on its own (the offline map).
-      command: `node node_modules/vite/bin/vite.js --config tests/e2e/harness/vite.config.ts --port ${harnessPort} --strictPort`,
+      command: `node node_modules/vite/bin/vite.js --config tests/e2e/harness/vite.config.ts --port ${harnessPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${harnessPort}/map.html`,
       reuseExistingServer: false,
       timeout: 30_000,
