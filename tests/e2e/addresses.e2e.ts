@@ -102,6 +102,19 @@ test('a pin moved on the map fills the new address and is saved', async ({
   expect(Object.keys(stored[0].data).sort()).toEqual(
     ['city', 'createdAt', 'isDefault', 'label', 'line1', 'line2', 'phone'].sort(),
   );
+
+  // "Delete" in the card's menu removes the address at once.
+  await page.getByRole('button', { name: 'Options for Home' }).click();
+  await page.getByRole('menuitem', { name: 'Delete' }).click();
+  await expect(page.getByText('No saved addresses yet.')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(
+    await page.evaluate(() =>
+      (window as unknown as WithControl).__vekLocal.db.adminList(
+        'customers/e2e-addresses/saved_addresses',
+      ),
+    ),
+  ).toEqual([]);
   expect(problems.errors).toEqual([]);
 });
 

@@ -146,7 +146,7 @@ export function AddressFormDialog({
           sx={{ display: 'flex', flexDirection: 'column' }}
         >
           <DialogMapPickCta onTap={() => void _pickOnMap()} />
-          <Typography sx={{ mt: 2, mb: 1, fontWeight: 700 }} variant="subtitle2">
+          <Typography sx={{ mt: 2, mb: 1, fontWeight: 700 }} variant="titleSmall">
             Or enter address details
           </Typography>
           {field('label', 'Label (e.g. Home)')}

@@ -135,6 +135,22 @@ describe('DeliveryMapPickerPage', () => {
     expect(screen.queryByText(/Could not/)).toBeNull();
   });
 
+  it('going back while the position is sought shows nothing when it fails late', async () => {
+    let fail: (e: Error) => void = () => {};
+    const location = new FakeLocationService();
+    location.getCurrentPosition = () => {
+      location.calls.push('getCurrentPosition');
+      return new Promise((_, reject) => (fail = reject));
+    };
+    const { myLocation, view } = showPicker(location);
+    myLocation();
+    await waitFor(() => expect(location.calls).toContain('getCurrentPosition'));
+    view.unmount();
+    render(<VekSnackBarHost />);
+    await act(async () => fail(new Error('GPS lost')));
+    expect(screen.queryByText(/Could not get location/)).toBeNull();
+  });
+
   it('my location moves the pin there, and the next confirm resolves it', async () => {
     const location = new FakeLocationService({
       position: { latitude: 7.2906, longitude: 80.6337, timestamp: 0 },

@@ -282,7 +282,6 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
             value={email}
             onChange={(e) => setEmail(e.target.value)}
             disabled={busy}
-            type="email"
             autoComplete="email"
             placeholder="you@example.com"
             error={emailError !== null}
@@ -296,7 +295,14 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
                   </InputAdornment>
                 ),
               },
-              htmlInput: { inputMode: 'email', enterKeyHint: 'done' },
+              // A text input with the e-mail keyboard: an e-mail input would rewrite
+              // what was typed (trimmed, punycode) before it is checked.
+              htmlInput: {
+                inputMode: 'email',
+                autoCapitalize: 'none',
+                spellCheck: false,
+                enterKeyHint: 'done',
+              },
             }}
           />
           <TextField

@@ -143,7 +143,7 @@ describe('SavedAddressesPage', () => {
     expect(await flags(backend)).toEqual({ h: false, o: true });
   });
 
-  it('asks before deleting; cancel keeps the address, confirm removes it', async () => {
+  it('"Delete" removes the address at once; deleting the default leaves no star', async () => {
     const { backend, user } = await showPage({
       seed: homeAndOffice,
     });
@@ -151,21 +151,24 @@ describe('SavedAddressesPage', () => {
     await user.click(
       within(await openMenu(user, 'Home')).getByRole('menuitem', { name: 'Delete' }),
     );
-    let dialog = screen.getByRole('dialog', { name: 'Delete address?' });
-    expect(dialog).toHaveTextContent('“Home” will be removed from your saved addresses.');
-    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-    expect(Object.keys(await flags(backend))).toEqual(['h', 'o']);
-
-    await user.click(
-      within(await openMenu(user, 'Home')).getByRole('menuitem', { name: 'Delete' }),
-    );
-    dialog = screen.getByRole('dialog', { name: 'Delete address?' });
-    await user.click(within(dialog).getByRole('button', { name: 'Delete' }));
+    expect(screen.queryByRole('dialog')).toBeNull();
     await waitFor(() => expect(screen.queryByText('Home')).toBeNull());
     // The remaining address does not become the default.
     expect(await flags(backend)).toEqual({ o: false });
+    expect(screen.getByText('Office')).toBeInTheDocument();
     expect(screen.queryByTitle('Default address')).toBeNull();
+  });
+
+  it('a failed delete keeps the address and shows the failure', async () => {
+    const { backend, user } = await showPage({ seed: homeAndOffice });
+    await screen.findByText('Office');
+    backend.control.db.failNext(`${col}/o`, 'unavailable', '', { ops: ['write'] });
+    await user.click(
+      within(await openMenu(user, 'Office')).getByRole('menuitem', { name: 'Delete' }),
+    );
+    expect(await screen.findByText('Could not delete address.')).toBeInTheDocument();
+    expect(screen.getByText('Office')).toBeInTheDocument();
+    expect(Object.keys(await flags(backend))).toEqual(['h', 'o']);
   });
 
   it('adds an address through the form, filling the lines from the map', async () => {

@@ -24,7 +24,6 @@ import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import type { SavedAddress } from '@/features/customer/domain/savedAddress';
 import { showAddressFormDialog } from '@/features/customer/presentation/components/AddressFormDialog';
-import { showDeleteAddressDialog } from '@/features/customer/presentation/components/DeleteAddressDialog';
 import { useDialogOutlet } from '@/features/customer/presentation/components/dialogOutlet';
 import {
   savedAddressesActionsProvider,
@@ -84,9 +83,8 @@ export function SavedAddressesPage() {
     await runWrite(() => actions().setDefaultAddress(address.id));
   }
 
+  // Deletes at once: choosing "Delete" in the address's menu is the confirmation.
   async function _delete(address: SavedAddress): Promise<void> {
-    const confirmed = await showDeleteAddressDialog(openDialog, address);
-    if (!confirmed || !mounted()) return;
     await runWrite(() => actions().deleteAddress(address.id));
   }
 
@@ -109,10 +107,10 @@ export function SavedAddressesPage() {
     body = (
       <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, p: 3 }}>
         <Box sx={{ textAlign: 'center' }}>
-          <Typography variant="h6" component="p">
+          <Typography variant="titleMedium" component="p">
             No saved addresses yet.
           </Typography>
-          <Typography variant="body2" sx={{ mt: 1, color: 'rgba(0, 0, 0, 0.54)' }}>
+          <Typography variant="bodyMedium" sx={{ mt: 1, color: 'rgba(0, 0, 0, 0.54)' }}>
             Tap + to add your home or office.
           </Typography>
         </Box>
