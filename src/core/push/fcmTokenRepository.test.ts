@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Timestamp } from '@/platform/backend/values';
 import { createTestBackend, type LocalBackend } from '@/platform/local/testing';
-import { FcmTokenRepository } from './fcmTokenRepository';
+import { FcmTokenRepository, holdsOnlyPushToken } from './fcmTokenRepository';
 
 async function setup() {
   const backend: LocalBackend = await createTestBackend();
@@ -66,5 +66,18 @@ describe('FcmTokenRepository', () => {
     expect(await t.doc()).toBeNull();
     t.backend.control.failNext('customers/u1', 'permission-denied');
     await expect(t.repository.clearTokenForCurrentUser()).resolves.toBeUndefined();
+  });
+});
+
+describe('holdsOnlyPushToken', () => {
+  it.each([
+    [undefined, true],
+    [{}, true],
+    [{ fcmToken: 't', fcmTokenUpdatedAt: 1 }, true],
+    [{ fcmTokenUpdatedAt: 1 }, true],
+    [{ fcmToken: 't', role: 'customer' }, false],
+    [{ jobPostCredits: 2 }, false],
+  ])('%j -> %s', (data, expected) => {
+    expect(holdsOnlyPushToken(data)).toBe(expected);
   });
 });

@@ -1,7 +1,7 @@
 // Keeps the device's push token in the signed-in customer's document so the
 // backend can reach this device. Background work: it never fails its caller.
 import type { AuthClient } from '@/platform/backend/auth';
-import type { DocumentDatabase } from '@/platform/backend/database';
+import type { DocumentData, DocumentDatabase } from '@/platform/backend/database';
 import type { MessagingClient } from '@/platform/backend/messaging';
 import { FieldValue } from '@/platform/backend/values';
 
@@ -9,6 +9,17 @@ export interface FcmTokenRepositoryClients {
   messaging: MessagingClient;
   firestore: DocumentDatabase;
   auth: AuthClient;
+}
+
+/** The keys this repository writes into customers/{uid}, and the only ones. */
+export const FCM_TOKEN_KEYS: ReadonlySet<string> = new Set(['fcmToken', 'fcmTokenUpdatedAt']);
+
+/**
+ * Whether stored document data holds nothing but the push-token keys: what a
+ * token write leaves when it lands before the customer document was created.
+ */
+export function holdsOnlyPushToken(data: DocumentData | undefined): boolean {
+  return Object.keys(data ?? {}).every((key) => FCM_TOKEN_KEYS.has(key));
 }
 
 export class FcmTokenRepository {

@@ -287,26 +287,38 @@ describe('PhoneAuthController: automatic verification', () => {
 });
 
 describe('PhoneAuthController: code checks', () => {
-  it('signs in with the fixed code and writes the customer document, then the push token', async () => {
-    const t = await setup();
-    await t.send();
-    await expect(t.controller.verifyOtp(CODE)).resolves.toBe(true);
-    expect(t.controller.state).toEqual(PhoneAuthState.initial);
-    expect(t.controller.verificationId).toBeNull();
-    const doc = await t.customerDoc();
-    expect(doc).toMatchObject({
-      uid: UID,
-      role: 'customer',
-      displayName: null,
-      email: null,
-      phoneNumber: NUMBER,
-      fcmToken: t.backend.control.messaging.token(),
-    });
-    expect(doc?.createdAt).toBeInstanceOf(Timestamp);
-    expect(doc?.updatedAt).toBeInstanceOf(Timestamp);
-    expect(doc?.fcmTokenUpdatedAt).toBeInstanceOf(Timestamp);
-    expect(t.lines.join('\n')).not.toContain(CODE);
-  });
+  it.each([
+    ['no document', null],
+    // The lifecycle's token write can land first; that is no customer record yet.
+    [
+      'a document with a token only',
+      { fcmToken: 'old', fcmTokenUpdatedAt: Timestamp.fromMillis(1) },
+    ],
+    ['a document with a cleared token only', { fcmTokenUpdatedAt: Timestamp.fromMillis(1) }],
+  ])(
+    'signs in with the fixed code and writes the customer document whole over %s, then the push token',
+    async (_name, stored) => {
+      const t = await setup();
+      if (stored) await t.backend.control.db.adminSet(`customers/${UID}`, stored);
+      await t.send();
+      await expect(t.controller.verifyOtp(CODE)).resolves.toBe(true);
+      expect(t.controller.state).toEqual(PhoneAuthState.initial);
+      expect(t.controller.verificationId).toBeNull();
+      const doc = await t.customerDoc();
+      expect(doc).toMatchObject({
+        uid: UID,
+        role: 'customer',
+        displayName: null,
+        email: null,
+        phoneNumber: NUMBER,
+        fcmToken: t.backend.control.messaging.token(),
+      });
+      expect(doc?.createdAt).toBeInstanceOf(Timestamp);
+      expect(doc?.updatedAt).toBeInstanceOf(Timestamp);
+      expect(doc?.fcmTokenUpdatedAt).toBeInstanceOf(Timestamp);
+      expect(t.lines.join('\n')).not.toContain(CODE);
+    },
+  );
 
   it('reads a code typed with a space as its six digits', async () => {
     const t = await setup();

@@ -7,7 +7,7 @@ import type { DocumentData, DocumentDatabase } from '@/platform/backend/database
 import { isBackendError } from '@/platform/backend/errors';
 import type { MessagingClient } from '@/platform/backend/messaging';
 import { FieldValue } from '@/platform/backend/values';
-import { FcmTokenRepository } from '@/core/push/fcmTokenRepository';
+import { FcmTokenRepository, holdsOnlyPushToken } from '@/core/push/fcmTokenRepository';
 import { PhoneAuthState } from '../domain/phoneAuthState';
 import {
   EXPIRED_VERIFICATION_CODES,
@@ -313,7 +313,10 @@ export class PhoneAuthController {
     const ref = this.firestore.collection('customers').doc(user.uid);
     const snapshot = await ref.get();
     const phoneNumber = trimmedOrNull(user.phoneNumber) ?? trimmedOrNull(fallbackPhone);
-    if (!snapshot.exists) {
+    // The app's token writer also reacts to the sign-in and may create the
+    // document first, with its token alone. That is no customer record yet: it
+    // is written whole, and the token write below puts the token back.
+    if (!snapshot.exists || holdsOnlyPushToken(snapshot.data())) {
       await ref.set({
         uid: user.uid,
         role: 'customer',

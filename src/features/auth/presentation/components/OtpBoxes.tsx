@@ -58,7 +58,11 @@ export function OtpBoxes({
           inputMode="numeric"
           pattern="[0-9]*"
           autoComplete={index === 0 ? 'one-time-code' : 'off'}
-          onChange={(e) => onChanged(index, otpBoxInput(e.currentTarget.value))}
+          onChange={(e) => {
+            const text = otpBoxInput(e.currentTarget.value);
+            // A key the filter drops leaves the box as it was: that is no change.
+            if (text !== values[index]) onChanged(index, text);
+          }}
           onKeyDown={onKeyDown(index)}
           onFocus={(e) => {
             e.currentTarget.select();

@@ -110,6 +110,34 @@ describe('OtpVerificationPage', () => {
     expect(t.controller.state.errorMessage).toBeNull();
   });
 
+  it('treats a key the boxes drop as no edit', async () => {
+    const t = await open();
+    const user = userEvent.setup();
+    await user.click(t.boxes()[0]);
+    await user.paste('654321');
+    await screen.findByRole('alert');
+    fireEvent.change(t.boxes()[5], { target: { value: '1x' } });
+    expect(t.values()).toEqual(['6', '5', '4', '3', '2', '1']);
+    expect(screen.getByRole('alert')).toHaveTextContent('Wrong code.');
+  });
+
+  it.each([
+    ['a verification', 'verify'],
+    ['a resend', 'resend'],
+  ] as const)('does nothing more when closed during %s', async (_name, action) => {
+    const t = await open({ fakeTimers: true });
+    act(() => vi.advanceTimersByTime(30_000));
+    backend.control.setLatency(100);
+    if (action === 'verify') fireEvent.change(t.boxes()[0], { target: { value: CODE } });
+    else fireEvent.click(screen.getByRole('button', { name: 'Resend' }));
+    expect(t.controller.state.isLoading).toBe(true);
+    t.view.unmount();
+    await act(() => vi.advanceTimersByTimeAsync(1_000));
+    expect(t.controller.state.isLoading).toBe(false);
+    expect(t.navigator.visited).toEqual([]);
+    expect(snackBarChannel.current()).toBeNull();
+  });
+
   it('asks for all six digits before verifying', async () => {
     const t = await open();
     const user = userEvent.setup();
