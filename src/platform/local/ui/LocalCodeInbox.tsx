@@ -43,8 +43,9 @@ export function LocalCodeInbox({ backend }: { backend: Backend | null | undefine
       aria-label="Local code inbox"
       sx={{
         position: 'fixed',
-        left: 8,
-        bottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+        // Top right: clear of the sign-in pages' buttons and the tab bar.
+        right: 8,
+        top: 'calc(8px + env(safe-area-inset-top, 0px))',
         zIndex: 2000,
         maxWidth: 260,
         borderRadius: 3,
