@@ -1,11 +1,10 @@
 // Draws the router's stack: every page of it stays mounted, the top one is shown
 // and the ones beneath are kept hidden.
 import { Box, Typography } from '@mui/material';
-import { Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, Suspense, useContext, useSyncExternalStore } from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { NavigatorContext } from '@/core/navigation/navigation';
 import { AppRouterContext } from './appRouterContext';
-import type { StackEntry } from './appRouter';
 import { viewForLocation } from './routeTable';
 import { StatefulShell } from './StatefulShell';
 
@@ -22,13 +21,16 @@ function MessagePage({ title, detail }: { title: string; detail: string }) {
   );
 }
 
-function EntryPage({ entry, shell }: { entry: StackEntry; shell: ReactNode }) {
-  const view = viewForLocation(entry.location);
-  if (view.kind === 'shell') return shell;
-  if (view.kind === 'notFound')
-    return <MessagePage title="Page not found" detail={entry.location} />;
+/**
+ * One page of the stack. It renders again only when its own location changes, so
+ * the pages kept beneath are left alone while others are pushed and popped.
+ */
+const EntryPage = memo(function EntryPage({ location }: { location: string }) {
+  const view = viewForLocation(location);
+  if (view.kind === 'shell') return <StatefulShell location={location} />;
+  if (view.kind === 'notFound') return <MessagePage title="Page not found" detail={location} />;
   return <Suspense fallback={null}>{view.node}</Suspense>;
-}
+});
 
 /** The router's catch-all route: the whole stack of pages. */
 export function StackOutlet() {
@@ -49,7 +51,7 @@ export function StackOutlet() {
           fixed
           sx={{ bgcolor: 'background.default' }}
         >
-          <EntryPage entry={entry} shell={<StatefulShell location={entry.location} />} />
+          <EntryPage location={entry.location} />
         </KeptPane>
       ))}
     </NavigatorContext.Provider>

@@ -6,6 +6,7 @@ import { guestBrowsingProvider } from '@/features/auth/presentation/providers/gu
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
 import { appRouterProvider } from './appRouter';
 import { AppRouterView } from './AppRouterView';
+import { pageRenders } from './testPages';
 
 // Pages with state of their own, so a test can tell a kept page from a rebuilt one.
 vi.mock('@/features/home/presentation/pages/CustomerHomePage', async () => {
@@ -107,6 +108,31 @@ describe('the customer shell', () => {
     expect(await screen.findByRole('button', { name: 'Orders page count 1' })).toBe(orders);
     expect(nav.location).toBe('/customer/orders');
     expect(nav.canPop()).toBe(false);
+  });
+
+  it('leaves the pages beneath alone while others are pushed, popped and switched', async () => {
+    const { nav, idle } = await startApp('/customer', { uid: 'c1', role: 'customer' });
+    await screen.findByRole('button', { name: 'Home page count 0' });
+    await idle();
+    const homeRenders = pageRenders.get('Home page');
+
+    const pushed = nav.push('/customer/orders/o4');
+    await heading('Order details page o4');
+    act(() => nav.pop());
+    await pushed;
+    await idle();
+    fireEvent.click(tab('Orders'));
+    await screen.findByRole('button', { name: 'Orders page count 0' });
+    await idle();
+    const ordersRenders = pageRenders.get('Orders page');
+    fireEvent.click(tab('Home'));
+    await idle();
+    void nav.push('/customer/search');
+    await heading('Search');
+    await idle();
+
+    expect(pageRenders.get('Home page')).toBe(homeRenders);
+    expect(pageRenders.get('Orders page')).toBe(ordersRenders);
   });
 
   it('pops on the browser back button, settling the push with no result', async () => {

@@ -16,6 +16,7 @@ import { userRoleProvider } from '@/features/auth/presentation/providers/userRol
 import { exitApp, onBackButton } from '@/platform/device/backButton';
 import { appRedirect, type RedirectInputs } from './appRedirect';
 import type { AppRouter } from './appRouter';
+import { handleBackPress } from './backPress';
 
 type Store = ReturnType<typeof createStore>;
 
@@ -56,10 +57,7 @@ export function connectRouter(router: AppRouter, store: Store): () => void {
     store.sub(userRoleProvider, refresh),
     store.sub(authStateUserProvider, refresh),
     router.attach(storeRedirect(store)),
-    onBackButton(() => {
-      if (router.navigator.canPop()) router.navigator.pop();
-      else void exitApp();
-    }),
+    onBackButton(() => handleBackPress(router.navigator, () => void exitApp())),
   ];
   rootNavigatorKey.current = router.navigator;
   return () => {

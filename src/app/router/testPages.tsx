@@ -1,10 +1,15 @@
-// Stand-in pages for router tests: one keeps a count, one pops with a result.
+// Stand-in pages for router tests: one keeps a count (and counts its renders),
+// one pops with a result.
 import { useState } from 'react';
 import { useNavigator } from '@/core/navigation/navigation';
+
+/** How often each counter page has rendered, by label. */
+export const pageRenders = new Map<string, number>();
 
 export function counterPage(label: string) {
   return function CounterPage() {
     const [count, setCount] = useState(0);
+    pageRenders.set(label, (pageRenders.get(label) ?? 0) + 1);
     return (
       <main>
         <button type="button" onClick={() => setCount(count + 1)}>

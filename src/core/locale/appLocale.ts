@@ -2,7 +2,7 @@
 // Stored in the device preferences; only the toolkit's standard texts and date
 // formats follow it, the app's own texts stay English.
 import { atom, type Setter } from 'jotai';
-import { loadable } from 'jotai/utils';
+import { unwrap } from 'jotai/utils';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { AsyncValue } from '@/core/state/asyncValue';
 import type { PreferenceStore } from '@/platform/device/preferences';
@@ -59,8 +59,16 @@ async function readChoice(prefs: PreferenceStore): Promise<AppLocaleChoice> {
   return choiceFromStored(await prefs.getString(appLanguagePreferenceKey));
 }
 
-const storedChoiceAtom = atom((get) => readChoice(get(sharedPreferencesProvider)));
-const storedChoiceLoadable = loadable(storedChoiceAtom);
+/** The stored choice once read (a failed read settles as an error); null while it is read. */
+const storedChoiceAtom = unwrap(
+  atom((get) =>
+    readChoice(get(sharedPreferencesProvider)).then(
+      (choice) => AsyncValue.data(choice),
+      (error: unknown) => AsyncValue.error<AppLocaleChoice>(error),
+    ),
+  ),
+  () => null,
+);
 /** A choice set in this run, for the preference store it was written to. */
 const publishedChoiceAtom = atom<{ prefs: PreferenceStore; choice: AppLocaleChoice } | null>(null);
 
@@ -78,10 +86,7 @@ export const appLocaleProvider = atom(
     if (published && published.prefs === get(sharedPreferencesProvider)) {
       return AsyncValue.data(published.choice);
     }
-    const stored = get(storedChoiceLoadable);
-    if (stored.state === 'loading') return AsyncValue.loading();
-    if (stored.state === 'hasError') return AsyncValue.error(stored.error);
-    return AsyncValue.data(stored.data);
+    return get(storedChoiceAtom) ?? AsyncValue.loading();
   },
   async (get, set, action: AppLocaleAction): Promise<void> => {
     const choice =

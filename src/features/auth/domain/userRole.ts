@@ -33,6 +33,11 @@ export type RoleDecision =
 /** The role the app writes into a new customer document itself. */
 const APP_WRITTEN_ROLE = 'customer';
 
+/** The customer document leaves the role to the vendor and rider documents. */
+export function customerDefersRole(customer: RoleDocument): boolean {
+  return customer.role === null || customer.role === APP_WRITTEN_ROLE;
+}
+
 /**
  * The role from the three documents (undefined = not read yet), in order:
  * a customer role other than "customer" (e.g. "admin") wins; otherwise a vendor
@@ -47,9 +52,7 @@ export function decideUserRole(
   rider: RoleDocument | undefined,
 ): RoleDecision {
   if (!customer) return { kind: 'wait', stage: 'customer' };
-  if (customer.role !== null && customer.role !== APP_WRITTEN_ROLE) {
-    return { kind: 'role', role: customer.role };
-  }
+  if (!customerDefersRole(customer)) return { kind: 'role', role: customer.role };
   if (!vendor) return { kind: 'wait', stage: 'vendor' };
   if (vendor.role !== null) return { kind: 'role', role: vendor.role };
   if (vendor.exists) return { kind: 'role', role: 'vendor' };

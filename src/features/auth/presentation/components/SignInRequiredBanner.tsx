@@ -1,6 +1,6 @@
 // The inline card that says why an action needs an account, with a "Sign in" button.
 import { Box, Button, Typography } from '@mui/material';
-import LockOutlined from '@mui/icons-material/LockOutlined';
+import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import { useNavigateToSignIn } from './signInPrompts';
 
 export interface SignInRequiredBannerProps {
@@ -14,12 +14,11 @@ export function SignInRequiredBanner({ message, redirectPath }: SignInRequiredBa
   return (
     <Box
       sx={(theme) => {
-        const container = (
-          theme.palette as { primaryContainer?: { main: string; contrastText: string } }
-        ).primaryContainer;
+        // The scheme's primary container; the primary colour where a theme has no scheme.
+        const scheme = theme.palette.scheme as typeof theme.palette.scheme | undefined;
         return {
-          bgcolor: container?.main ?? theme.palette.primary.main,
-          color: container?.contrastText ?? theme.palette.primary.contrastText,
+          bgcolor: scheme?.primaryContainer ?? theme.palette.primary.main,
+          color: scheme?.onPrimaryContainer ?? theme.palette.primary.contrastText,
           borderRadius: '10px',
           p: 1,
           display: 'flex',
@@ -30,7 +29,7 @@ export function SignInRequiredBanner({ message, redirectPath }: SignInRequiredBa
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <LockOutlined aria-hidden />
+        <LockOutlineRounded aria-hidden />
         <Typography variant="bodyMedium" sx={{ color: 'inherit' }}>
           {message}
         </Typography>

@@ -1,6 +1,8 @@
+import { ThemeProvider } from '@mui/material';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
+import { AppTheme } from '@/core/theme/appTheme';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
 import { recordingNavigator, renderAuthPage } from '../pages/authPageTesting';
 import { WrongDedicatedAppPage } from '../pages/WrongDedicatedAppPage';
@@ -38,6 +40,23 @@ describe('sign-in prompts', () => {
     expect(store.get(guestBrowsingProvider)).toBe(false);
     expect(store.get(postAuthRedirectProvider)).toBe('/customer/jobs/post');
     expect(moves).toEqual(['/login']);
+  });
+
+  it("the banner wears the theme's primary container colours", async () => {
+    const { show } = await setUp(false);
+    const message = 'Sign in to place your order and track delivery.';
+    show(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <SignInRequiredBanner message={message} redirectPath="/customer/checkout" />
+      </ThemeProvider>,
+    );
+    const { scheme } = AppTheme.lightTheme.palette;
+    const banner = screen.getByText(message).parentElement!.parentElement!;
+    expect(banner).toHaveStyle({
+      backgroundColor: scheme.primaryContainer,
+      color: scheme.onPrimaryContainer,
+    });
+    expect(within(banner).getByTestId('LockOutlineRoundedIcon')).toBeInTheDocument();
   });
 
   it('checkout comes back to "/customer/checkout"', async () => {

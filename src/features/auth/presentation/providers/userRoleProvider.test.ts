@@ -95,6 +95,20 @@ describe('userRoleProvider', () => {
     await expectRole(store, 'admin');
   });
 
+  it('takes a role of the customer document without reading the other collections', async () => {
+    const backend = await createTestBackend();
+    await backend.control.db.adminSet('customers/u1', { role: 'Admin' });
+    // A read of either would fail the stream.
+    backend.control.failNext('vendors/u1', 'unavailable');
+    backend.control.failNext('riders/u1', 'unavailable');
+    await backend.control.signInAs('u1');
+    const store = createTestStore(backend);
+    stops.push(store.sub(userRoleProvider, () => {}));
+    await expectRole(store, 'admin');
+    await new Promise((r) => setTimeout(r, 20));
+    expect(store.get(userRoleProvider)).toEqual({ status: 'data', value: 'admin' });
+  });
+
   it('fails on a role that is not a text', async () => {
     const { store } = await signedInWith({ customers: { role: 7 } });
     const state = await settledRole(store);

@@ -4,7 +4,12 @@ import { firestoreProvider, resolveAuthUser } from '@/core/backend/backendProvid
 import { streamAtom, type StreamSink } from '@/core/state/streamAtom';
 import { isSafeId, UnsafeIdError } from '@/core/utils/safeId';
 import type { DocumentDatabase, Unsubscribe } from '@/platform/backend/database';
-import { decideUserRole, roleDocumentOf, type RoleDocument } from '../../domain/userRole';
+import {
+  customerDefersRole,
+  decideUserRole,
+  roleDocumentOf,
+  type RoleDocument,
+} from '../../domain/userRole';
 
 type Stage = 'customer' | 'vendor' | 'rider';
 const collections: Record<Stage, string> = {
@@ -64,10 +69,10 @@ function watchUserRole(
       return;
     }
     // Stop listening to the stages the decision no longer needs.
-    if (docs.customer?.role && docs.customer.role !== 'customer') {
+    if (docs.customer && !customerDefersRole(docs.customer)) {
       close('vendor');
       close('rider');
-    } else if (docs.vendor?.exists || docs.vendor?.role) {
+    } else if (docs.vendor?.exists) {
       close('rider');
     }
     if (decision.role !== last) {

@@ -50,6 +50,7 @@ function NavItem({ tab, selected, onTap }: NavItemProps) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
+        '&.Mui-focusVisible': { bgcolor: 'rgba(11, 110, 255, 0.08)' },
       }}
     >
       <Box
