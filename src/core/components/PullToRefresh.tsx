@@ -24,9 +24,16 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   };
   const onTouchMove = (e: TouchEvent) => {
     if (start.current === null) return;
+    if ((box.current?.scrollTop ?? 0) > 0) {
+      // The list scrolled under the finger: this touch is a scroll, not a pull.
+      start.current = null;
+      setPull(0);
+      return;
+    }
     setPull(Math.max(0, Math.min(MAX_PULL_PX, (e.touches[0]!.clientY - start.current) / 2)));
   };
   const onTouchEnd = () => {
+    if (start.current === null) return;
     const pulled = pull;
     start.current = null;
     setPull(0);

@@ -18,22 +18,32 @@ export const Responsive = {
   },
 };
 
+const tabletQuery = `(min-width: ${tabletMinWidth}px)`;
+
+function tabletMedia(): MediaQueryList | null {
+  return typeof window.matchMedia === 'function' ? window.matchMedia(tabletQuery) : null;
+}
+
 function subscribe(onChange: () => void): () => void {
+  const media = tabletMedia();
+  media?.addEventListener('change', onChange);
   window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
+  return () => {
+    media?.removeEventListener('change', onChange);
+    window.removeEventListener('resize', onChange);
+  };
 }
 
-/** The window width, following resizes. */
-export function useWindowWidth(): number {
-  return useSyncExternalStore(
-    subscribe,
-    () => window.innerWidth,
-    () => 0,
-  );
+/** The media query compares the exact (possibly fractional) viewport width; innerWidth is rounded. */
+function currentDeviceType(): DeviceType {
+  const media = tabletMedia();
+  if (media) return media.matches ? DeviceType.tablet : DeviceType.mobile;
+  return Responsive.deviceTypeOf(window.innerWidth);
 }
 
+/** Phone or tablet, re-rendering only when the window crosses the 600 line. */
 export function useDeviceType(): DeviceType {
-  return Responsive.deviceTypeOf(useWindowWidth());
+  return useSyncExternalStore(subscribe, currentDeviceType, () => DeviceType.mobile);
 }
 
 export function useIsTablet(): boolean {

@@ -73,6 +73,27 @@ describe('VekPressable', () => {
     expect(calls).toEqual([]);
   });
 
+  it('leaves a tap on a control inside it to that control: no shrink, no action of its own', () => {
+    render(
+      <VekPressable onTap={() => calls.push('card')}>
+        <span>Kottu</span>
+        <button onClick={() => calls.push('add')}>Add</button>
+      </VekPressable>,
+    );
+    const card = screen.getByRole('button', { name: /Kottu/ });
+    const add = screen.getByRole('button', { name: 'Add' });
+    fireEvent.pointerDown(add);
+    expect(scaleOf(card)).toBe('scale(1)');
+    fireEvent.pointerUp(add);
+    fireEvent.click(add);
+    expect(calls).toEqual(['add']);
+    fireEvent.pointerDown(screen.getByText('Kottu'));
+    expect(scaleOf(card)).toBe('scale(0.97)');
+    fireEvent.pointerUp(screen.getByText('Kottu'));
+    fireEvent.click(screen.getByText('Kottu'));
+    expect(calls).toEqual(['add', 'haptic', 'card']);
+  });
+
   it('answers Enter from the keyboard', () => {
     render(<VekPressable onTap={() => calls.push('tap')}>Key</VekPressable>);
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });

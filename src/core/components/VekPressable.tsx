@@ -1,6 +1,6 @@
 // A tappable wrapper that shrinks its child while pressed and gives a light
 // haptic tap before it runs the action. Without an action it only shows the child.
-import { useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useState, type KeyboardEvent, type ReactNode, type SyntheticEvent } from 'react';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { lightImpact } from '@/platform/device/haptics';
@@ -15,6 +15,16 @@ export interface VekPressableProps {
   /** Accessible name when the child's text does not say what the tap does. */
   'aria-label'?: string;
   sx?: SxProps<Theme>;
+}
+
+const interactive =
+  'button, a[href], input, select, textarea, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="menuitem"], [role="tab"]';
+
+/** Whether the event started on a control of its own inside the pressable (that control wins the tap). */
+function fromNestedControl(e: SyntheticEvent<HTMLElement>): boolean {
+  const target = e.target as Element | null;
+  const control = target?.closest?.(interactive);
+  return Boolean(control && control !== e.currentTarget && e.currentTarget.contains(control));
 }
 
 export function VekPressable({
@@ -50,9 +60,9 @@ export function VekPressable({
       role="button"
       tabIndex={0}
       aria-label={aria['aria-label']}
-      onPointerDown={() => {
+      onPointerDown={(e) => {
         cancelled.current = false;
-        setPressed(true);
+        if (!fromNestedControl(e)) setPressed(true);
       }}
       onPointerUp={() => setPressed(false)}
       onPointerLeave={() => setPressed(false)}
@@ -61,11 +71,12 @@ export function VekPressable({
         cancelled.current = true;
         setPressed(false);
       }}
-      onClick={() => {
+      onClick={(e) => {
         if (cancelled.current) {
           cancelled.current = false;
           return;
         }
+        if (fromNestedControl(e)) return;
         tap();
       }}
       onKeyDown={onKeyDown}

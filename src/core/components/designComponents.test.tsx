@@ -6,7 +6,7 @@ import { AppTheme } from '@/core/theme/appTheme';
 import { VekGradientBadge } from './badges/VekGradientBadge';
 import { vekBadgeStyles, type VekBadgeStyle } from './badges/vekBadgeStyle';
 import { HomeSectionEntrance } from './HomeSectionEntrance';
-import { DeviceType, Responsive, ResponsiveLayout } from './ResponsiveLayout';
+import { DeviceType, Responsive, ResponsiveLayout, useDeviceType } from './ResponsiveLayout';
 import { scaleDownFactor } from './ScaleDownToFit';
 import { VekBrandWatermark, watermarkGaps } from './VekBrandWatermark';
 import { VekEmptyState } from './VekEmptyState';
@@ -196,6 +196,59 @@ describe('Responsive', () => {
   ])('width %s is a %s', (width, type) => {
     expect(Responsive.deviceTypeOf(width)).toBe(type);
     expect(Responsive.isTablet(width)).toBe(type === DeviceType.tablet);
+  });
+
+  it('re-renders only when the window crosses the 600 line', () => {
+    const width = window.innerWidth;
+    let renders = 0;
+    function Probe() {
+      renders++;
+      return <p>{useDeviceType()}</p>;
+    }
+    const resize = (w: number) =>
+      act(() => {
+        window.innerWidth = w;
+        window.dispatchEvent(new Event('resize'));
+      });
+    try {
+      window.innerWidth = 390;
+      render(<Probe />);
+      resize(420);
+      resize(599);
+      expect([renders, screen.getByRole('paragraph').textContent]).toEqual([1, 'mobile']);
+      resize(600);
+      expect([renders, screen.getByRole('paragraph').textContent]).toEqual([2, 'tablet']);
+    } finally {
+      window.innerWidth = width;
+    }
+  });
+
+  it('takes the exact viewport width from the media query: 599.9 is a phone', () => {
+    let matches = false;
+    const listeners = new Set<() => void>();
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({
+      get matches() {
+        return query === '(min-width: 600px)' && matches;
+      },
+      media: query,
+      addEventListener: (_: string, l: () => void) => listeners.add(l),
+      removeEventListener: (_: string, l: () => void) => listeners.delete(l),
+    })) as unknown as typeof window.matchMedia;
+    const width = window.innerWidth;
+    try {
+      window.innerWidth = 600; // a rounded 599.9
+      render(<ResponsiveLayout mobile={<p>phone</p>} tablet={<p>tablet</p>} />);
+      expect(screen.getByText('phone')).toBeInTheDocument();
+      act(() => {
+        matches = true;
+        listeners.forEach((l) => l());
+      });
+      expect(screen.getByText('tablet')).toBeInTheDocument();
+    } finally {
+      window.matchMedia = original;
+      window.innerWidth = width;
+    }
   });
 
   it('switches the layout when the window is resized', () => {

@@ -1,17 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { AppNavigator } from '@/core/navigation/navigation';
+import { recordingNavigator } from '@/testing/pageTesting';
 import { FcmMessageRouter } from './fcmMessageRouter';
 
 function navigatorSpy() {
-  const push = vi.fn(async () => undefined);
-  const nav: AppNavigator = {
-    go: vi.fn(),
-    push,
-    pop: vi.fn(),
-    canPop: () => false,
-    location: '/customer',
-  };
-  return { nav, push };
+  const nav = recordingNavigator({ location: '/customer' });
+  return { nav, push: vi.spyOn(nav, 'push') };
 }
 
 describe('FcmMessageRouter paths', () => {

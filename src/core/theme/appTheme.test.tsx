@@ -2,6 +2,8 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { ThemeProvider } from '@mui/material/styles';
 import CssBaseline from '@mui/material/CssBaseline';
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import { AppColors } from './appColors';
 import { AppTextStyles } from './appTextStyles';
@@ -56,6 +58,76 @@ describe('AppTheme.lightTheme', () => {
     await userEvent.click(input);
     expect([outline().borderColor, outline().borderWidth]).toEqual(['rgb(11, 110, 255)', '1.5px']);
   });
+
+  it('gives a multi-line field the same inner space as a one-line field, not twice', () => {
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <TextField label="Note" multiline />
+        <TextField label="Name" />
+      </ThemeProvider>,
+    );
+    const area = screen.getByLabelText('Note');
+    const space = (el: Element) => {
+      const s = getComputedStyle(el);
+      return [s.paddingTop, s.paddingRight, s.paddingBottom, s.paddingLeft].join(' ');
+    };
+    expect(space(area)).toBe('0px 0px 0px 0px');
+    expect(space(area.parentElement!)).toBe('14px 16px 14px 16px');
+    expect(space(screen.getByLabelText('Name'))).toBe('14px 16px 14px 16px');
+  });
+
+  it('fills buttons in brand blue with white labels, and keeps a colour given to a button', () => {
+    render(
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <Button variant="contained">Continue</Button>
+        <Button variant="contained" color="error">
+          Delete
+        </Button>
+      </ThemeProvider>,
+    );
+    const look = (name: string) => {
+      const s = getComputedStyle(screen.getByRole('button', { name }));
+      // The toolkit paints variants through custom properties (jsdom lower-cases the reference).
+      const value = (v: string) => {
+        const ref = /^var\((--[\w-]+)\)$/.exec(v);
+        if (!ref) return v.toUpperCase();
+        const name = ref[1];
+        return (s.getPropertyValue(name) || s.getPropertyValue(name.replace(/color$/, 'Color')))
+          .trim()
+          .toUpperCase();
+      };
+      return [
+        value(s.backgroundColor),
+        value(s.color),
+        s.fontWeight,
+        s.fontSize,
+        s.padding,
+        s.borderRadius,
+      ];
+    };
+    expect(look('Continue')).toEqual(['#0B6EFF', '#FFFFFF', '700', '14px', '14px 20px', '14px']);
+    expect(look('Delete').slice(0, 2)).toEqual(['#DC2626', '#FFFFFF']);
+  });
+
+  it.each([
+    ['top', { top: '10px', bottom: 'auto' }],
+    ['bottom', { top: 'auto', bottom: '10px' }],
+  ] as const)(
+    'insets a toolkit snack bar anchored at the %s by 16 and 10, without spanning the screen',
+    (vertical, edges) => {
+      render(
+        <ThemeProvider theme={AppTheme.lightTheme}>
+          <Snackbar open message="Hello" anchorOrigin={{ vertical, horizontal: 'center' }} />
+        </ThemeProvider>,
+      );
+      const root = getComputedStyle(screen.getByRole('presentation'));
+      expect({ left: root.left, right: root.right, top: root.top, bottom: root.bottom }).toEqual({
+        left: '16px',
+        right: '16px',
+        ...edges,
+      });
+    },
+  );
 
   it('builds a new theme on every read, with the palette roles', () => {
     const a = AppTheme.lightTheme;

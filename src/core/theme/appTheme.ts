@@ -140,9 +140,10 @@ function buildLightTheme(): Theme {
         defaultProps: { disableElevation: true },
         styleOverrides: {
           root: { borderRadius: AppRadii.standard, textTransform: 'none' },
+          // Brand blue and white come from the primary palette, so a button given
+          // another colour keeps it.
           contained: {
-            ...type('titleSmall', { color: white, fontWeight: 700 }),
-            backgroundColor: brand,
+            ...type('titleSmall', { fontWeight: 700, color: undefined }),
             padding: '14px 20px',
           },
           text: { color: brand },
@@ -165,7 +166,8 @@ function buildLightTheme(): Theme {
             '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: AppColors.error },
           },
           input: { padding: '14px 16px' },
-          multiline: { padding: '14px 16px' },
+          // A multi-line field takes its inner space on the root, not twice.
+          multiline: { padding: '14px 16px', '& textarea': { padding: 0 } },
         },
       },
       MuiInputLabel: {
@@ -188,7 +190,12 @@ function buildLightTheme(): Theme {
       },
       MuiSnackbar: {
         styleOverrides: {
-          root: { left: 16, right: 16, top: 10, bottom: 10 },
+          // Inset 16 from the sides and 10 from the edge it is anchored to.
+          root: ({ ownerState }) => ({
+            left: 16,
+            right: 16,
+            ...(ownerState.anchorOrigin?.vertical === 'top' ? { top: 10 } : { bottom: 10 }),
+          }),
         },
       },
       MuiSnackbarContent: {

@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import { ThemeProvider } from '@mui/material/styles';
+import { AppTheme } from '@/core/theme/appTheme';
 import type { Backend } from '@/platform/backend/backend';
 import type { StorageClient } from '@/platform/backend/storage';
 import { backendProvider } from '@/core/backend/backendProviders';
@@ -191,6 +193,26 @@ describe('VekNetworkImage', () => {
     } finally {
       window.devicePixelRatio = ratio;
     }
+  });
+
+  it('clips the loaded picture to the given corners in pixels, not the loading box', async () => {
+    const { store } = storeWithStorage();
+    renderWith(
+      store,
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <VekNetworkImage
+          url="https://cdn.example.lk/r.jpg"
+          width={96}
+          height={96}
+          borderRadius={14}
+          cache={new ImageUrlCache()}
+        />
+      </ThemeProvider>,
+    );
+    await act(async () => {});
+    expect(getComputedStyle(screen.getByTestId('vek-image-loading')).borderRadius).toBe('');
+    fireEvent.load(images()[0]);
+    expect(getComputedStyle(images()[0]).borderRadius).toBe('14px');
   });
 
   it('follows a changed reference', async () => {

@@ -45,6 +45,9 @@ export interface VekNetworkImageProps {
 
 const px = (v: number | undefined) => (v === undefined ? undefined : `${v}px`);
 
+/** Corner radii in CSS pixels: a bare number in `sx` would be taken as a multiple of the theme's radius. */
+const radiusCss = (r: number | string | undefined) => (typeof r === 'number' ? `${r}px` : r);
+
 function LoadingBox({ width, height }: { width?: number; height?: number }) {
   return (
     <Box
@@ -139,7 +142,7 @@ function LoadedImage({ src, width, height, borderRadius, alt, failed }: LoadedIm
           height: height === undefined ? 'auto' : '100%',
           objectFit: 'cover',
           objectPosition: 'center',
-          borderRadius,
+          borderRadius: radiusCss(borderRadius),
           opacity: loaded ? 1 : 0,
           transition: `opacity ${AppDurations.imageFadeIn}ms ${AppCurves.easeIn}`,
         }}
