@@ -23,12 +23,14 @@ export default defineConfig({
         navigateFallback: 'index.html',
         runtimeCaching: [
           {
-            // Backend images: stands in for a disk cache of network images.
+            // Backend images: stands in for a disk cache of network images. Cross-origin
+            // images are opaque, so a cached failure can't be told apart: serve from the
+            // cache and refresh it in the background.
             urlPattern: ({ request }) => request.destination === 'image',
-            handler: 'CacheFirst',
+            handler: 'StaleWhileRevalidate',
             options: {
               cacheName: 'vek-images',
-              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+              expiration: { maxEntries: 200, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
             },
           },

@@ -141,7 +141,9 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
     setSavingFlag(false);
     if (result.success) {
       showVekSnackBar(mounted, 'Profile updated', { variant: 'success' });
-      navigator.pop();
+      // Opened from a link, there is no page beneath: show the profile instead.
+      if (navigator.canPop()) navigator.pop();
+      else navigator.go('/customer/profile');
     } else {
       showVekSnackBar(mounted, result.message ?? 'Could not update profile', { variant: 'error' });
     }
