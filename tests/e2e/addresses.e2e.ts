@@ -1,27 +1,6 @@
 // Saved addresses with the delivery map picker, on the local backend and the offline map.
-import { expect, test, waitForApp } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 import type { Page } from '@playwright/test';
-
-/** The part of the embedded backend's control surface (window.__vekLocal) used here. */
-interface ControlSurface {
-  signInAs(uid: string, profile: { phoneNumber?: string; displayName?: string }): Promise<unknown>;
-  db: { adminList(path: string): Promise<{ id: string; data: Record<string, unknown> }[]> };
-}
-type WithControl = { __vekLocal: ControlSurface };
-
-async function signIn(page: Page, uid: string): Promise<void> {
-  await page.goto('/');
-  await waitForApp(page);
-  await page.waitForFunction(() => '__vekLocal' in window);
-  await page.evaluate(
-    (id) =>
-      (window as unknown as WithControl).__vekLocal.signInAs(id, {
-        phoneNumber: '+94771234567',
-        displayName: 'Nimal Perera',
-      }),
-    uid,
-  );
-}
 
 async function cameraOf(page: Page) {
   const map = page.getByTestId('delivery-map');
@@ -35,7 +14,7 @@ test('a pin moved on the map fills the new address and is saved', async ({
   page,
   problems,
 }, testInfo) => {
-  await signIn(page, 'e2e-addresses');
+  await signInAs(page, 'e2e-addresses', '+94771234567', 'Nimal Perera');
   await page.goto('/customer/addresses');
   await expect(page.getByRole('heading', { name: 'Saved addresses' })).toBeVisible();
   await expect(page.getByText('No saved addresses yet.')).toBeVisible();
@@ -93,9 +72,7 @@ test('a pin moved on the map fills the new address and is saved', async ({
 
   // The stored address keeps no coordinates.
   const stored = await page.evaluate(() =>
-    (window as unknown as WithControl).__vekLocal.db.adminList(
-      'customers/e2e-addresses/saved_addresses',
-    ),
+    window.__vekLocal!.db.adminList('customers/e2e-addresses/saved_addresses'),
   );
   expect(stored).toHaveLength(1);
   expect(stored[0].data).toMatchObject({ label: 'Home', line1, line2, city, phone: '0771234567' });
@@ -110,16 +87,14 @@ test('a pin moved on the map fills the new address and is saved', async ({
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(
     await page.evaluate(() =>
-      (window as unknown as WithControl).__vekLocal.db.adminList(
-        'customers/e2e-addresses/saved_addresses',
-      ),
+      window.__vekLocal!.db.adminList('customers/e2e-addresses/saved_addresses'),
     ),
   ).toEqual([]);
   expect(problems.errors).toEqual([]);
 });
 
 test('going back from the picker leaves the form as it was', async ({ page, problems }) => {
-  await signIn(page, 'e2e-addresses-back');
+  await signInAs(page, 'e2e-addresses-back', '+94771234567', 'Nimal Perera');
   await page.goto('/customer/addresses');
   await page.getByRole('button', { name: 'Add address' }).click();
   const form = page.getByRole('dialog', { name: 'New address' });

@@ -23,3 +23,26 @@ export { expect };
 export async function waitForApp(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.getElementById('root')?.childElementCount ?? 0) > 0);
 }
+
+/**
+ * Opens the app, waits for the embedded backend's control surface and signs in
+ * through it as `uid` with `phone` (and a display name when one is given).
+ */
+export async function signInAs(
+  page: Page,
+  uid: string,
+  phone: string,
+  displayName?: string,
+): Promise<void> {
+  await page.goto('/');
+  await waitForApp(page);
+  await page.waitForFunction(() => window.__vekLocal !== undefined);
+  const profile =
+    displayName === undefined ? { phoneNumber: phone } : { phoneNumber: phone, displayName };
+  await page.evaluate(
+    async ({ uid, profile }) => {
+      await window.__vekLocal!.signInAs(uid, profile);
+    },
+    { uid, profile },
+  );
+}

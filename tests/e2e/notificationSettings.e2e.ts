@@ -2,31 +2,17 @@
 // and off; each choice is stored on the device, mirrored as the promotions topic,
 // and still shown after a reload.
 import type { Page } from '@playwright/test';
-import { expect, test, waitForApp } from './fixtures';
+import { expect, signInAs, test, waitForApp } from './fixtures';
 
 const CUSTOMER = { uid: 'e2e-notifications-customer', phone: '+94771234888' };
 const promotionsKey = 'vek.prefs.notif_pref_promotions';
 
-/** The part of the embedded backend's control surface (window.__vekLocal) used here. */
-interface ControlSurface {
-  signInAs(uid: string, profile: { phoneNumber?: string }): Promise<unknown>;
-  messaging: { topics(): string[] };
-}
-type WithControl = { __vekLocal?: ControlSurface };
-
 const storedPromotions = (page: Page) =>
   page.evaluate((key) => localStorage.getItem(key), promotionsKey);
-const topics = (page: Page) =>
-  page.evaluate(() => (window as unknown as WithControl).__vekLocal?.messaging.topics() ?? null);
+const topics = (page: Page) => page.evaluate(() => window.__vekLocal?.messaging.topics() ?? null);
 
 test('promotions switched on and off stay as set across reloads', async ({ page, problems }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await page.evaluate(async ({ uid, phone }) => {
-    const control = (window as unknown as WithControl).__vekLocal;
-    if (!control) throw new Error('no control surface');
-    await control.signInAs(uid, { phoneNumber: phone });
-  }, CUSTOMER);
+  await signInAs(page, CUSTOMER.uid, CUSTOMER.phone);
   await expect(page).toHaveURL(/\/customer$/);
 
   const tabs = page.getByRole('navigation', { name: 'Customer tabs' });

@@ -1,20 +1,9 @@
 // A customer edits the name and the photo; after a reload the profile page
 // still shows both, read back from the embedded backend's stored data.
 import { deflateSync } from 'node:zlib';
-import { expect, test, waitForApp } from './fixtures';
+import { expect, signInAs, test, waitForApp } from './fixtures';
 
 const CUSTOMER = { uid: 'e2e-profile-customer', phone: '+94771234999' };
-
-/** The part of the embedded backend's control surface (window.__vekLocal) used here. */
-interface ControlSurface {
-  signInAs(uid: string, profile: { phoneNumber?: string }): Promise<unknown>;
-  db: { adminGet(path: string): Promise<Record<string, unknown> | null> };
-  storage: {
-    list(): Promise<{ path: string; contentType: string }[]>;
-    adminRead(path: string): Promise<Blob | null>;
-  };
-}
-type WithControl = { __vekLocal?: ControlSurface };
 
 /** A solid-colour PNG of the given size, built in memory. */
 function solidPng(width: number, height: number, rgb: [number, number, number]): Buffer {
@@ -54,13 +43,7 @@ function solidPng(width: number, height: number, rgb: [number, number, number]):
 }
 
 test('edits the name and the photo and sees both after a reload', async ({ page, problems }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await page.evaluate(async ({ uid, phone }) => {
-    const control = (window as unknown as WithControl).__vekLocal;
-    if (!control) throw new Error('no control surface');
-    await control.signInAs(uid, { phoneNumber: phone });
-  }, CUSTOMER);
+  await signInAs(page, CUSTOMER.uid, CUSTOMER.phone);
   await expect(page).toHaveURL(/\/customer$/);
 
   await page.goto('/customer/profile');
@@ -100,7 +83,7 @@ test('edits the name and the photo and sees both after a reload', async ({ page,
 
   // What was stored: a JPEG at the customer's path, scaled down to 1024 wide.
   const stored = await page.evaluate(async (uid) => {
-    const control = (window as unknown as WithControl).__vekLocal!;
+    const control = window.__vekLocal!;
     const doc = await control.db.adminGet(`customers/${uid}`);
     const files = await control.storage.list();
     const blob = await control.storage.adminRead(`customers/${uid}/profile.jpg`);

@@ -1,14 +1,9 @@
 // A push message that arrives while the app is open shows its notice with
 // "View", which opens the page of the order it names.
-import { expect, test, waitForApp } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 test('a foreground push message opens its order with "View"', async ({ page, problems }) => {
-  await page.goto('/');
-  await waitForApp(page);
-  await page.waitForFunction(() => window.__vekLocal !== undefined);
-  await page.evaluate(() =>
-    window.__vekLocal!.signInAs('demo-customer', { phoneNumber: '+94770000001' }),
-  );
+  await signInAs(page, 'demo-customer', '+94770000001');
   await expect(page).toHaveURL(/\/customer$/);
   await expect(page.getByRole('navigation', { name: 'Customer tabs' })).toBeVisible();
 

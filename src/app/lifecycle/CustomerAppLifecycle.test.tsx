@@ -4,26 +4,18 @@ import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VekSnackBar, VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
-import { rootNavigatorKey, type AppNavigator } from '@/core/navigation/navigation';
+import { rootNavigatorKey } from '@/core/navigation/navigation';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
+import { recordingNavigator } from '@/testing/pageTesting';
 import { CustomerAppLifecycle } from './CustomerAppLifecycle';
-
-function spyNavigator(): AppNavigator & { push: ReturnType<typeof vi.fn> } {
-  return {
-    go: vi.fn(),
-    push: vi.fn(async () => undefined),
-    pop: vi.fn(),
-    canPop: () => true,
-    location: '/customer',
-  };
-}
 
 async function startApp(prefs = new MemoryPreferenceStore()) {
   const backend = await createTestBackend();
   const store = createTestStore(backend);
   store.set(sharedPreferencesProvider, prefs);
-  const nav = spyNavigator();
+  const nav = recordingNavigator({ location: '/customer', canPop: true });
+  vi.spyOn(nav, 'push');
   rootNavigatorKey.current = nav;
   render(
     <Provider store={store}>

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from '@/core/theme/appTheme';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
-import { recordingNavigator, renderAuthPage } from '../pages/authPageTesting';
+import { recordingNavigator, renderPage } from '@/testing/pageTesting';
 import { WrongDedicatedAppPage } from '../pages/WrongDedicatedAppPage';
 import {
   guestBrowsingProvider,
@@ -19,7 +19,7 @@ async function setUp(signedIn: boolean) {
   if (signedIn) await backend.control.signInAs('u1', { phoneNumber: '+94771234567' });
   const store = createTestStore(backend);
   const nav = recordingNavigator();
-  const show = (ui: ReactNode) => renderAuthPage(ui, store, nav);
+  const show = (ui: ReactNode) => renderPage(ui, store, { navigator: nav }).view;
   return { backend, store, nav, moves: nav.visited, show };
 }
 

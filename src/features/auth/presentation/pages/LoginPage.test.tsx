@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { snackBarChannel } from '@/core/components/snackBar/snackBarChannel';
 import { DEMO_NEW_CUSTOMER } from '@/platform/local/seed/demoAccounts';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { renderPage } from '@/testing/pageTesting';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
 import { phoneAuthControllerProvider } from '../providers/phoneAuthProviders';
-import { recordingNavigator, renderAuthPage } from './authPageTesting';
 import { LoginPage } from './LoginPage';
 
 const animation = vi.hoisted(() => ({
@@ -30,8 +30,7 @@ afterEach(() => {
 
 function open() {
   const store = createTestStore(backend);
-  const navigator = recordingNavigator();
-  renderAuthPage(<LoginPage />, store, navigator);
+  const { navigator } = renderPage(<LoginPage />, store);
   const user = userEvent.setup();
   const field = screen.getByRole('textbox', { name: 'Phone number' });
   const requests: string[] = [];

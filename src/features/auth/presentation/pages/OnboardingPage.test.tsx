@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
-import { recordingNavigator, renderAuthPage } from './authPageTesting';
+import { renderPage } from '@/testing/pageTesting';
 import { OnboardingPage } from './OnboardingPage';
 
 let preferences: MemoryPreferenceStore;
@@ -13,8 +13,7 @@ async function open() {
   const store = createTestStore(await createTestBackend());
   preferences = new MemoryPreferenceStore();
   store.set(sharedPreferencesProvider, preferences);
-  const navigator = recordingNavigator();
-  renderAuthPage(<OnboardingPage />, store, navigator);
+  const { navigator } = renderPage(<OnboardingPage />, store);
   const user = userEvent.setup();
   const mainButton = () => screen.getByRole('button', { name: /^(Next|Get started)$/ });
   const currentSlide = () =>

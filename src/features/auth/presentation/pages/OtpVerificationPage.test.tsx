@@ -4,9 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { snackBarChannel } from '@/core/components/snackBar/snackBarChannel';
 import { DEMO_NEW_CUSTOMER } from '@/platform/local/seed/demoAccounts';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { renderPage } from '@/testing/pageTesting';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
 import { phoneAuthControllerProvider } from '../providers/phoneAuthProviders';
-import { recordingNavigator, renderAuthPage } from './authPageTesting';
 import { OtpVerificationPage } from './OtpVerificationPage';
 
 const PHONE = DEMO_NEW_CUSTOMER.phoneNumber;
@@ -32,8 +32,7 @@ async function open({ pending = true, fakeTimers = false, beforeRender = () => {
   if (pending) await controller.sendOtp(PHONE);
   if (fakeTimers) vi.useFakeTimers();
   beforeRender();
-  const navigator = recordingNavigator();
-  const view = renderAuthPage(<OtpVerificationPage phone={PHONE} />, store, navigator);
+  const { navigator, view } = renderPage(<OtpVerificationPage phone={PHONE} />, store);
   const boxes = () => screen.getAllByRole('textbox') as HTMLInputElement[];
   const values = () => boxes().map((b) => b.value);
   return { store, controller, navigator, view, boxes, values };

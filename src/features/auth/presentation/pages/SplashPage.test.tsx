@@ -3,8 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
+import { renderPage } from '@/testing/pageTesting';
 import { postAuthRedirectProvider } from '../providers/guestBrowsingProviders';
-import { recordingNavigator, renderAuthPage } from './authPageTesting';
 import { SplashPage } from './SplashPage';
 
 async function showSplash({
@@ -17,9 +17,8 @@ async function showSplash({
   const store = createTestStore(backend);
   store.set(sharedPreferencesProvider, prefs);
   store.set(postAuthRedirectProvider, stored);
-  const nav = recordingNavigator();
-  const view = renderAuthPage(<SplashPage />, store, nav);
-  return { moves: nav.visited, view };
+  const { navigator, view } = renderPage(<SplashPage />, store);
+  return { moves: navigator.visited, view };
 }
 
 const turn = () => new Promise((r) => setTimeout(r, 10));

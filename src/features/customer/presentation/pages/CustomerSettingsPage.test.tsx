@@ -9,8 +9,8 @@ import { guestBrowsingProvider } from '@/features/auth/presentation/providers/gu
 import { getAppVersion } from '@/platform/device/appInfo';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { renderPage as renderAppPage } from '@/testing/pageTesting';
 import { CustomerSettingsPage } from './CustomerSettingsPage';
-import { renderSettingsPage } from './settingsPageTesting';
 
 vi.mock('@/platform/device/appInfo', () => ({ getAppVersion: vi.fn() }));
 const getAppVersionMock = vi.mocked(getAppVersion);
@@ -33,7 +33,7 @@ afterEach(() => {
 function renderPage(prefs = new MemoryPreferenceStore()) {
   const store = createTestStore(backend);
   store.set(sharedPreferencesProvider, prefs);
-  const rendered = renderSettingsPage(<CustomerSettingsPage />, store, {
+  const rendered = renderAppPage(<CustomerSettingsPage />, store, {
     location: '/customer/settings',
     canPop: false,
   });

@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material';
-import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { createStore } from 'jotai';
+import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { VekSnackBar, VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
 import { geocoderProvider, locationServiceProvider } from '@/core/device/deviceProviders';
-import { NavigatorContext, type AppNavigator } from '@/core/navigation/navigation';
-import { AppTheme } from '@/core/theme/appTheme';
+import type { AppNavigator } from '@/core/navigation/navigation';
+import type { DeliveryMapPickResult } from '@/core/utils/placemarkAddress';
 import type { Geocoder, Placemark } from '@/platform/device/geocoding';
 import { FakeLocationService, LocationTimeoutError } from '@/platform/device/location';
 import type { LatLng } from '@/platform/maps/latLng';
+import { renderPage } from '@/testing/pageTesting';
 import { DeliveryMapPickerPage } from './DeliveryMapPickerPage';
 
 afterEach(() => {
@@ -37,24 +37,11 @@ function showPicker(location = new FakeLocationService()) {
   const geocoder = new ScriptedGeocoder();
   store.set(locationServiceProvider, location);
   store.set(geocoderProvider, geocoder);
-  const pop = vi.fn();
-  const nav: AppNavigator = {
-    go: vi.fn(),
-    push: vi.fn(async () => undefined),
-    pop,
-    canPop: () => true,
+  const { view, navigator } = renderPage(<DeliveryMapPickerPage />, store, {
     location: '/customer/addresses/pick-on-map',
-  };
-  const view = render(
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <NavigatorContext.Provider value={nav}>
-          <DeliveryMapPickerPage />
-        </NavigatorContext.Provider>
-        <VekSnackBarHost />
-      </ThemeProvider>
-    </Provider>,
-  );
+    canPop: true,
+  });
+  const pop = vi.spyOn(navigator, 'pop') as MockInstance<(result: DeliveryMapPickResult) => void>;
   const confirm = () => fireEvent.click(screen.getByRole('button', { name: /Use this location/ }));
   const myLocation = () => fireEvent.click(screen.getByRole('button', { name: 'My location' }));
   const map = () => screen.getByTestId('delivery-map');

@@ -12,8 +12,8 @@ import {
 } from '@/core/locale/appLocaleContext';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { renderPage as renderAppPage } from '@/testing/pageTesting';
 import { LanguageSelectorPage } from './LanguageSelectorPage';
-import { renderSettingsPage } from './settingsPageTesting';
 
 let backend: LocalBackend;
 
@@ -49,7 +49,7 @@ function renderPage(prefs: MemoryPreferenceStore) {
       <MonthName />
     </LocaleRoot>
   );
-  const rendered = renderSettingsPage(page, store, {
+  const rendered = renderAppPage(page, store, {
     location: '/customer/settings/language',
     canPop: true,
   });

@@ -6,8 +6,8 @@ import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import type { NotificationPermissionStatus } from '@/platform/backend/messaging';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { renderPage as renderAppPage } from '@/testing/pageTesting';
 import { NotificationSettingsPage } from './NotificationSettingsPage';
-import { renderSettingsPage } from './settingsPageTesting';
 
 /** A memory store whose boolean writes wait until the test lets them through. */
 class GatedPreferenceStore extends MemoryPreferenceStore {
@@ -40,7 +40,7 @@ afterEach(() => {
 function renderPage(prefs: MemoryPreferenceStore = new MemoryPreferenceStore()) {
   const store = createTestStore(backend);
   store.set(sharedPreferencesProvider, prefs);
-  const rendered = renderSettingsPage(<NotificationSettingsPage />, store, {
+  const rendered = renderAppPage(<NotificationSettingsPage />, store, {
     location: '/customer/settings/notifications',
     canPop: true,
   });

@@ -1,14 +1,11 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider } from '@mui/material';
-import { Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { VekSnackBar, VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
-import { NavigatorContext, type AppNavigator } from '@/core/navigation/navigation';
-import { AppTheme } from '@/core/theme/appTheme';
+import { afterEach, describe, expect, it } from 'vitest';
+import { VekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import type { DeliveryMapPickResult } from '@/core/utils/placemarkAddress';
 import { Timestamp } from '@/platform/backend/values';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { renderPage } from '@/testing/pageTesting';
 import { SavedAddressesPage } from './SavedAddressesPage';
 
 const UID = 'cust-a';
@@ -48,28 +45,12 @@ async function showPage({
     });
   }
   const store = createTestStore(backend);
-  const pushes: string[] = [];
-  const nav: AppNavigator = {
-    go: vi.fn(),
-    push: async <T,>(path: string) => {
-      pushes.push(path);
-      return picks.shift() as T | undefined;
-    },
-    pop: vi.fn(),
-    canPop: () => true,
+  const { navigator } = renderPage(<SavedAddressesPage />, store, {
     location: '/customer/addresses',
-  };
-  render(
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <NavigatorContext.Provider value={nav}>
-          <SavedAddressesPage />
-        </NavigatorContext.Provider>
-        <VekSnackBarHost />
-      </ThemeProvider>
-    </Provider>,
-  );
-  return { backend, pushes, user: userEvent.setup() };
+    canPop: true,
+    pushResult: () => picks.shift(),
+  });
+  return { backend, pushes: navigator.visited, user: userEvent.setup() };
 }
 
 async function flags(backend: LocalBackend) {

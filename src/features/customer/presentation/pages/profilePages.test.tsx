@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { Provider } from 'jotai';
-import { ThemeProvider } from '@mui/material/styles';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
 import { pickPhoto, type PickedPhoto } from '@/platform/device/photoPicker';
-import { VekSnackBar, VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
-import { NavigatorContext, type AppNavigator } from '@/core/navigation/navigation';
-import { AppTheme } from '@/core/theme/appTheme';
+import { VekSnackBar } from '@/core/components/snackBar/vekSnackBar';
+import { renderPage as renderAppPage } from '@/testing/pageTesting';
 import { customerProfileRepositoryProvider } from '../providers/profileProviders';
 import { CustomerProfilePage } from './CustomerProfilePage';
 import { EditCustomerProfilePage } from './EditCustomerProfilePage';
@@ -23,21 +20,6 @@ const picked = (): PickedPhoto => ({
   width: 10,
   height: 10,
 });
-
-function fakeNavigator() {
-  const calls: string[] = [];
-  const nav: AppNavigator = {
-    go: (path) => void calls.push(`go ${path}`),
-    push: async (path) => {
-      calls.push(`push ${path}`);
-      return undefined;
-    },
-    pop: () => void calls.push('pop'),
-    canPop: () => true,
-    location: '/customer/profile',
-  };
-  return { nav, calls };
-}
 
 let backend: LocalBackend;
 // A new account per test, so nothing kept from an earlier test's account can show.
@@ -66,15 +48,10 @@ afterEach(() => {
 function renderPage(page: ReactElement) {
   const store = createTestStore(backend);
   currentStore = store;
-  const { nav, calls } = fakeNavigator();
-  const view = render(
-    <Provider store={store}>
-      <ThemeProvider theme={AppTheme.lightTheme}>
-        <NavigatorContext.Provider value={nav}>{page}</NavigatorContext.Provider>
-        <VekSnackBarHost />
-      </ThemeProvider>
-    </Provider>,
-  );
+  const { calls, view } = renderAppPage(page, store, {
+    location: '/customer/profile',
+    canPop: true,
+  });
   return { store, calls, view };
 }
 
