@@ -5,6 +5,8 @@ import {
   demoPosition,
   FakeLocationService,
   isLocationPermissionGranted,
+  LAST_KNOWN_MAX_AGE_MS,
+  LAST_KNOWN_WAIT_MS,
   LocationPermissionError,
   LocationTimeoutError,
   permissionFromCapacitor,
@@ -105,10 +107,20 @@ describe('CapacitorLocationService', () => {
   });
 
   it('answers a cached fix, or null when the device has none', async () => {
-    const cached = new CapacitorLocationService(
-      capacitorApi({ getCurrentPosition: async () => fix(8.3, 80.4) }),
-    );
+    const getCurrentPosition = vi.fn(async () => fix(8.3, 80.4));
+    const cached = new CapacitorLocationService(capacitorApi({ getCurrentPosition }));
     expect(await cached.getLastKnownPosition()).toMatchObject({ latitude: 8.3, longitude: 80.4 });
+    // Numbers the plugin takes: finite (Infinity reaches it as null) and a time-out above 0.
+    const [options] = getCurrentPosition.mock.calls[0] as unknown as [
+      { maximumAge: number; timeout: number },
+    ];
+    expect(options).toEqual({
+      enableHighAccuracy: false,
+      maximumAge: LAST_KNOWN_MAX_AGE_MS,
+      timeout: LAST_KNOWN_WAIT_MS,
+    });
+    expect(JSON.parse(JSON.stringify(options))).toEqual(options);
+    expect(options.timeout).toBeGreaterThan(0);
     const none = new CapacitorLocationService(
       capacitorApi({ getCurrentPosition: () => Promise.reject(new Error('no fix')) }),
     );

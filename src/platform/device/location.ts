@@ -116,6 +116,11 @@ export function permissionFromCapacitor(s: {
   return 'denied';
 }
 
+/** How old a cached fix may be to count as the last known position (about 24 days). */
+export const LAST_KNOWN_MAX_AGE_MS = 2_147_483_647;
+/** How long the last-known lookup waits when the device has no cached fix. */
+export const LAST_KNOWN_WAIT_MS = 1500;
+
 const serviceOffPattern = /location services? (are|is) (not enabled|disabled)|location disabled/i;
 
 export class CapacitorLocationService implements LocationService {
@@ -158,8 +163,16 @@ export class CapacitorLocationService implements LocationService {
   async getLastKnownPosition(): Promise<DevicePosition | null> {
     if (this.last.value) return this.last.value;
     try {
-      // A cached fix of any age, without waiting for a new one.
-      const p = await this.api.getCurrentPosition({ maximumAge: Infinity, timeout: 0 });
+      // The cached fix, however old. The plugin needs finite numbers (Infinity crosses the
+      // bridge as null) and refuses a time-out of 0.
+      const p = await withTimeLimit(
+        this.api.getCurrentPosition({
+          enableHighAccuracy: false,
+          maximumAge: LAST_KNOWN_MAX_AGE_MS,
+          timeout: LAST_KNOWN_WAIT_MS,
+        }),
+        LAST_KNOWN_WAIT_MS,
+      );
       return this.last.keep({
         latitude: p.coords.latitude,
         longitude: p.coords.longitude,

@@ -1,7 +1,6 @@
 // The document-database surface on the Cloud Firestore modular SDK: a thin mapping of
 // references, values and errors.
 import {
-  FirestoreError,
   GeoPoint as SdkGeoPoint,
   Timestamp as SdkTimestamp,
   addDoc,
@@ -29,6 +28,7 @@ import {
   type DocumentReference as SdkDocumentReference,
   type DocumentSnapshot as SdkDocumentSnapshot,
   type Firestore,
+  type FirestoreError,
   type Query as SdkQuery,
   type QuerySnapshot as SdkQuerySnapshot,
   type SnapshotOptions,
@@ -62,8 +62,22 @@ import {
 // Pending server timestamps read as the local estimate, as the embedded database gives them.
 const READ: SnapshotOptions = { serverTimestamps: 'estimate' };
 
+/**
+ * The SDK's errors by their name: `instanceof FirestoreError` never holds, since the base
+ * FirebaseError resets the prototype. Anything else (an app error thrown inside a
+ * transaction) goes through unchanged.
+ */
+function isSdkError(e: unknown): e is { code: string; message: string } {
+  return (
+    typeof e === 'object' &&
+    e !== null &&
+    (e as { name?: unknown }).name === 'FirebaseError' &&
+    typeof (e as { code?: unknown }).code === 'string'
+  );
+}
+
 function toBackendError(e: unknown): unknown {
-  return e instanceof FirestoreError ? new BackendError(e.code, e.message) : e;
+  return isSdkError(e) ? new BackendError(e.code, e.message) : e;
 }
 
 const errorHandler = (error?: (error: BackendError) => void) =>
@@ -107,7 +121,7 @@ function sentinelToSdk(sentinel: FieldSentinel): unknown {
 }
 
 /** Our values to the SDK's; anything else goes through for the SDK to accept or refuse. */
-function toSdk(value: unknown): unknown {
+export function toSdk(value: unknown): unknown {
   if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof GeoPoint) return new SdkGeoPoint(value.latitude, value.longitude);
   if (isFieldSentinel(value)) return sentinelToSdk(value);
@@ -123,7 +137,7 @@ function toSdk(value: unknown): unknown {
 const dataToSdk = (data: DocumentData): SdkDocumentData => toSdk(data) as SdkDocumentData;
 
 /** The SDK's values to ours. */
-function fromSdk(value: unknown): unknown {
+export function fromSdk(value: unknown): unknown {
   if (value instanceof SdkTimestamp) return new Timestamp(value.seconds, value.nanoseconds);
   if (value instanceof SdkGeoPoint) return new GeoPoint(value.latitude, value.longitude);
   if (Array.isArray(value)) return value.map(fromSdk);

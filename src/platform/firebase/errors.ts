@@ -3,12 +3,17 @@ import { BackendError } from '@/platform/backend/errors';
 
 const PREFIX = /^(auth|storage|functions|firestore|messaging)\//;
 
-/** "Firebase: Error (auth/x)." and "Firebase Storage: Object 'p' does not exist. (storage/x)" lose their wrapping. */
+/**
+ * "Firebase Storage: Object 'p' does not exist. (storage/x)" loses its wrapping. The SDK
+ * writes "Firebase: Error (auth/x)." when it has no words of its own for a code: that is
+ * no message at all, so callers show their own sentence instead of "Error".
+ */
 function cleanMessage(message: string): string {
-  return message
+  const text = message
     .replace(/^Firebase(?: [A-Za-z]+)?:\s*/, '')
     .replace(/\s*\((?:auth|storage|functions|firestore|messaging)\/[^)]*\)\.?\s*$/, '')
     .trim();
+  return text === 'Error' ? '' : text;
 }
 
 export function toBackendError(e: unknown, fallbackCode = 'unknown'): BackendError {
@@ -22,7 +27,7 @@ export function toBackendError(e: unknown, fallbackCode = 'unknown'): BackendErr
     };
     const text = typeof message === 'string' ? cleanMessage(message) : '';
     const name = typeof code === 'string' && code ? code.replace(PREFIX, '') : fallbackCode;
-    return new BackendError(name, text || name, details);
+    return new BackendError(name, text, details);
   }
   return new BackendError(fallbackCode, String(e));
 }

@@ -1,22 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { initializeApp } from 'firebase/app';
 import { BackendError, errorCode } from '@/platform/backend/errors';
 import { nativePhoneErrorCode } from './auth';
 import { toBackendError } from './errors';
 import { createFirebaseFunctionsClient } from './functions';
 import { permissionFromBrowser, permissionFromPlugin } from './messaging';
 import { createFirebaseStorageClient } from './storage';
+import { testFirebaseApp } from './firebaseTestApp';
 
-const app = initializeApp(
-  {
-    apiKey: 'test-key',
-    appId: '1:1:web:1',
-    messagingSenderId: '1',
-    projectId: 'vek-test',
-    storageBucket: 'vek-test.appspot.com',
-  },
-  'adapter-test',
-);
+const app = testFirebaseApp('adapter-test');
 
 describe('Firebase errors as backend errors', () => {
   it.each([
@@ -26,8 +17,17 @@ describe('Firebase errors as backend errors', () => {
         message: 'Firebase: Error (auth/invalid-verification-code).',
       },
       'invalid-verification-code',
-      'Error',
+      '',
     ],
+    [
+      {
+        code: 'auth/internal-error',
+        message: 'Firebase: The Cloud Function deadline was exceeded. (auth/internal-error).',
+      },
+      'internal-error',
+      'The Cloud Function deadline was exceeded.',
+    ],
+    [{ code: 'auth/quota-exceeded' }, 'quota-exceeded', ''],
     [
       {
         code: 'storage/object-not-found',

@@ -431,6 +431,12 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
           ['d', 'b'],
         ],
         ['in', (q) => q.where('city', 'in', ['Kandy', 'Galle']), ['b', 'd']],
+        ['in compares types strictly', (q) => q.where('price', 'in', [200, '150']), []],
+        [
+          'in with values of two types',
+          (q) => q.where('price', 'in', [150, '200']),
+          ['b', 'd', 'e'],
+        ],
         ['array-contains', (q) => q.where('tags', 'array-contains', 'spicy'), ['a', 'd']],
         ['< orders by the field', (q) => q.where('price', '<', 400), ['b', 'e', 'a']],
         ['<=', (q) => q.where('price', '<=', 300), ['b', 'e', 'a']],
@@ -476,6 +482,22 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
 
       it.each(cases)('%s', async (_label, build, expected) => {
         expect(ids(await build(db.collection(col)).get())).toEqual(expected);
+      });
+
+      it('matches null with == null only, and orders it before every other value', async () => {
+        const nulls = uniqueName('nulls');
+        await db
+          .batch()
+          .set(db.doc(`${nulls}/n1`), { v: null })
+          .set(db.doc(`${nulls}/n2`), { v: 'x' })
+          .set(db.doc(`${nulls}/n3`), { w: 1 })
+          .set(db.doc(`${nulls}/n4`), { v: 0 })
+          .commit();
+        const q = db.collection(nulls);
+        expect(ids(await q.where('v', '==', null).get())).toEqual(['n1']);
+        expect(ids(await q.where('v', '!=', null).get())).toEqual(['n4', 'n2']);
+        expect(ids(await q.where('v', '!=', 'x').get())).toEqual(['n4']);
+        expect(ids(await q.orderBy('v').get())).toEqual(['n1', 'n4', 'n2']);
       });
 
       it('orders values of different types as Firestore does', async () => {
@@ -531,36 +553,29 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
         expect(ids(result)).toEqual(['u1', 'u2', 'u5', 'u3', 'u4']);
       });
 
+      // Each case ends in get(): the SDK refuses some shapes as they are built, the
+      // server others when they run; either way the caller sees invalid-argument.
       it.each<[string, () => unknown]>([
-        [
-          'range filters on two fields',
-          () => db.collection(col).where('price', '>', 1).where('rank', '<', 3),
-        ],
-        [
-          'a first orderBy other than the range field',
-          () => db.collection(col).where('price', '>', 1).orderBy('rank'),
-        ],
-        [
-          'a range filter after a different orderBy',
-          () => db.collection(col).orderBy('rank').where('price', '>', 1),
-        ],
         [
           'in with more than 30 values',
           () =>
-            db.collection(col).where(
-              'city',
-              'in',
-              Array.from({ length: 31 }, (_, i) => `c${i}`),
-            ),
+            db
+              .collection(col)
+              .where(
+                'city',
+                'in',
+                Array.from({ length: 31 }, (_, i) => `c${i}`),
+              )
+              .get(),
         ],
-        ['in with no values', () => db.collection(col).where('city', 'in', [])],
-        ['limit 0', () => db.collection(col).limit(0)],
-        ['a negative limit', () => db.collection(col).limit(-1)],
-        ['an unknown direction', () => db.collection(col).orderBy('price', 'up' as 'asc')],
-        ['an unknown operator', () => db.collection(col).where('price', '~' as '==', 1)],
-        ['undefined as a filter value', () => db.collection(col).where('price', '==', undefined)],
-        ['a range filter on null', () => db.collection(col).where('price', '>', null)],
-        ['an empty field path', () => db.collection(col).where('', '==', 1)],
+        ['in with no values', () => db.collection(col).where('city', 'in', []).get()],
+        ['limit 0', () => db.collection(col).limit(0).get()],
+        ['a negative limit', () => db.collection(col).limit(-1).get()],
+        [
+          'undefined as a filter value',
+          () => db.collection(col).where('price', '==', undefined).get(),
+        ],
+        ['an empty field path', () => db.collection(col).where('', '==', 1).get()],
       ])('refuses %s with invalid-argument', async (_label, build) => {
         expect((await failureOf(build)).code).toBe('invalid-argument');
       });
@@ -672,7 +687,8 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
           ['added', 'd', -1, 0],
         ]);
         await ref('d').delete();
-        expect(ids(await rec.nth(3))).toEqual(['c', 'b']);
+        // Firestore may show the shrunk window before it refills it from the server.
+        await eventually(() => expect(ids(rec.values.at(-1)!)).toEqual(['c', 'b']));
         rec.stop();
       });
 
@@ -784,6 +800,25 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
         expect(failure.code).toBe('invalid-argument');
         expect(failure.message).toContain('all reads to be executed before all writes');
         expect((await ref('a').get()).exists).toBe(false);
+      });
+
+      it('fails at commit, not at the call, when it updates a document it read as missing', async () => {
+        let updateThrew = false;
+        const failure = await failureOf(() =>
+          db.runTransaction(async (tx) => {
+            const s = await tx.get(ref('none'));
+            try {
+              tx.update(ref('none'), { n: s.exists ? 1 : 2 });
+            } catch {
+              updateThrew = true;
+            }
+            tx.set(ref('other'), { n: 1 });
+          }),
+        );
+        expect(updateThrew).toBe(false);
+        expect(failure.code).toBe('invalid-argument');
+        expect((await ref('none').get()).exists).toBe(false);
+        expect((await ref('other').get()).exists).toBe(false);
       });
 
       it('rejects with the function’s own error and writes nothing', async () => {

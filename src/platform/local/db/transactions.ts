@@ -71,8 +71,10 @@ class LocalTransaction implements Transaction {
 
   update(ref: DocumentReference, data: DocumentData): Transaction {
     const path = ownReference(this.ctx, ref).path;
+    // As in the SDK, the refusal surfaces at commit: the function itself goes on.
     if (this.reads.get(path) === 0 && !this.writes.some((w) => w.at.path === path)) {
-      throw invalidArgument("Can't update a document that doesn't exist.");
+      this.failure ??= invalidArgument("Can't update a document that doesn't exist.");
+      return this;
     }
     this.queue.update(ref, data);
     return this;

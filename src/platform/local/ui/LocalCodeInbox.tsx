@@ -1,5 +1,5 @@
 // The embedded build's SMS inbox: a small corner pill with the last one-time codes sent.
-import { useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
@@ -24,17 +24,38 @@ const timeOf = (ms: number) =>
     second: '2-digit',
   });
 
-/** Renders nothing unless the backend is the embedded one. */
+/** The latest sign-in seen while shown (kept after a sign-out), or null before any. */
+function useLastSignIn(backend: Backend | null | undefined): number | null {
+  const auth = inboxOf(backend) ? backend!.auth : null;
+  const subscribe = useCallback(
+    (changed: () => void) => (auth ? auth.onAuthStateChanged(() => changed()) : () => {}),
+    [auth],
+  );
+  const user = useSyncExternalStore(subscribe, () => auth?.currentUser ?? null);
+  const signedInAt = user?.lastSignInTime ?? null;
+  const [kept, setKept] = useState<number | null>(signedInAt);
+  const seen = signedInAt !== null && (kept === null || signedInAt > kept) ? signedInAt : kept;
+  if (seen !== kept) setKept(seen);
+  return seen;
+}
+
+/**
+ * Renders nothing unless the backend is the embedded one. The newest code shows until it
+ * is hidden or used: a sign-in after it was sent puts the pill away until the next code
+ * (also once that account signs out again).
+ */
 export function LocalCodeInbox({ backend }: { backend: Backend | null | undefined }) {
   const inbox = inboxOf(backend);
   const codes = useSyncExternalStore(
     inbox ? inbox.subscribe : noSubscription,
     inbox ? inbox.list : () => noCodes,
   );
+  const lastSignIn = useLastSignIn(backend);
   const [open, setOpen] = useState(false);
   const [dismissedId, setDismissedId] = useState<number | null>(null);
   const latest = codes[0];
   if (!inbox || !latest || latest.id === dismissedId) return null;
+  if (lastSignIn !== null && lastSignIn >= latest.sentAt) return null;
 
   return (
     <Paper
@@ -59,16 +80,22 @@ export function LocalCodeInbox({ backend }: { backend: Backend | null | undefine
         <ButtonBase
           onClick={() => setOpen((v) => !v)}
           aria-expanded={open}
-          sx={{ px: 1.25, py: 0.75, gap: 0.75, justifyContent: 'flex-start' }}
+          sx={{ px: 1.25, py: 0.75, gap: 0.75, justifyContent: 'flex-start', color: 'inherit' }}
         >
           <SmsOutlined sx={{ fontSize: 16, opacity: 0.8 }} />
-          <Typography component="span" sx={{ fontSize: 12, opacity: 0.8 }}>
+          <Typography component="span" sx={{ color: 'inherit', fontSize: 12, opacity: 0.8 }}>
             Local SMS
           </Typography>
           <Typography
             component="span"
             data-testid="local-code-inbox-latest"
-            sx={{ fontSize: 14, fontWeight: 700, letterSpacing: 1.5, fontFamily: 'monospace' }}
+            sx={{
+              color: 'inherit',
+              fontSize: 14,
+              fontWeight: 700,
+              letterSpacing: 1.5,
+              fontFamily: 'monospace',
+            }}
           >
             {latest.code}
           </Typography>

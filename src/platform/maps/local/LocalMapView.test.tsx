@@ -124,6 +124,24 @@ describe('LocalMapView', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('a tappable marker is a focusable button that Enter and Space activate', () => {
+    const onMarker = vi.fn();
+    setup({
+      markers: [
+        { id: 'm1', position: colombo, title: 'Pick up', onTap: onMarker },
+        { id: 'm2', position: colombo, title: 'Rider' },
+      ],
+    });
+    const button = screen.getByRole('button', { name: 'Pick up' });
+    expect(button.tabIndex).toBe(0);
+    fireEvent.keyDown(button, { key: 'Enter' });
+    fireEvent.keyDown(button, { key: ' ' });
+    fireEvent.keyDown(button, { key: 'ArrowLeft' });
+    expect(onMarker).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('img', { name: 'Rider' }).hasAttribute('tabindex')).toBe(false);
+    expect(cameraOf(mapEl())).toEqual(start);
+  });
+
   it('a drag pans the map with the pointer and is no tap', () => {
     const { events, onTap } = setup();
     events.length = 0;

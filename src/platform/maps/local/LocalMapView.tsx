@@ -433,6 +433,16 @@ function MarkerElement({ marker, at }: { marker: MapMarker; at: Point }) {
       role={marker.onTap ? 'button' : 'img'}
       aria-label={marker.title ?? marker.id}
       title={marker.title}
+      tabIndex={marker.onTap ? 0 : undefined}
+      onKeyDown={
+        marker.onTap
+          ? (e) => {
+              if (e.key !== 'Enter' && e.key !== ' ') return;
+              e.preventDefault();
+              marker.onTap?.();
+            }
+          : undefined
+      }
       style={{
         position: 'absolute',
         left: at.x - anchor.x * img.width,

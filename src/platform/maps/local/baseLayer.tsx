@@ -33,7 +33,10 @@ export function pathData(
 
 /** Degrees between grid lines: about 60 to 150 pixels apart. */
 export function gridStep(zoom: number): number {
-  const steps = [10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002];
+  const steps = [
+    10, 5, 2, 1, 0.5, 0.2, 0.1, 0.05, 0.02, 0.01, 0.005, 0.002, 0.001, 0.0005, 0.0002, 0.0001,
+    0.00005,
+  ];
   const pxPerDegree = (256 * 2 ** zoom) / 360;
   return steps.find((s) => s * pxPerDegree <= 150) ?? steps[steps.length - 1];
 }
@@ -47,6 +50,41 @@ function minRankShown(zoom: number): number {
 interface Props {
   camera: CameraPosition;
   view: Viewport;
+}
+
+export interface PlacedLabel {
+  name: string;
+  x: number;
+  y: number;
+  rank: 1 | 2 | 3;
+}
+
+const labelFontSize = (rank: number) => (rank === 1 ? 13 : 11);
+
+/**
+ * The names to draw: main towns first, then smaller places, each left out when its text
+ * would run into one already placed (so a zoomed-out map stays readable).
+ */
+export function placeLabels(
+  candidates: readonly { name: string; rank: 1 | 2 | 3; x: number; y: number }[],
+): PlacedLabel[] {
+  const placed: { label: PlacedLabel; box: [number, number, number, number] }[] = [];
+  const ordered = [...candidates].sort((a, b) => a.rank - b.rank);
+  for (const c of ordered) {
+    const size = labelFontSize(c.rank);
+    const halfWidth = (c.name.length * size * 0.56) / 2 + 3;
+    const box: [number, number, number, number] = [
+      c.x - halfWidth,
+      c.y - size - 2,
+      c.x + halfWidth,
+      c.y + 4,
+    ];
+    const clash = placed.some(
+      ({ box: b }) => box[0] < b[2] && box[2] > b[0] && box[1] < b[3] && box[3] > b[1],
+    );
+    if (!clash) placed.push({ label: { name: c.name, rank: c.rank, x: c.x, y: c.y }, box });
+  }
+  return placed.map((p) => p.label);
 }
 
 function BaseLayerView({ camera, view }: Props) {
@@ -69,13 +107,17 @@ function BaseLayerView({ camera, view }: Props) {
   }
   const roadWidth = Math.max(1.5, Math.min(12, (camera.zoom - 9) * 1.6));
   const rank = minRankShown(camera.zoom);
-  const labels = gazetteerPlaces.filter(
-    (p) =>
-      p.rank <= rank &&
-      p.position.latitude >= s &&
-      p.position.latitude <= n &&
-      p.position.longitude >= w &&
-      p.position.longitude <= e,
+  const labels = placeLabels(
+    gazetteerPlaces
+      .filter(
+        (p) =>
+          p.rank <= rank &&
+          p.position.latitude >= s &&
+          p.position.latitude <= n &&
+          p.position.longitude >= w &&
+          p.position.longitude <= e,
+      )
+      .map((p) => ({ name: p.name, rank: p.rank, ...latLngToScreen(p.position, camera, view) })),
   );
   return (
     <g aria-hidden="true">
@@ -111,26 +153,23 @@ function BaseLayerView({ camera, view }: Props) {
             </g>
           );
         })}
-      {labels.map((p) => {
-        const at = latLngToScreen(p.position, camera, view);
-        return (
-          <text
-            key={p.name}
-            x={at.x}
-            y={at.y}
-            textAnchor="middle"
-            fontSize={p.rank === 1 ? 13 : 11}
-            fontWeight={p.rank === 1 ? 700 : 500}
-            fill={mapColors.label}
-            stroke={mapColors.labelHalo}
-            strokeWidth={3}
-            paintOrder="stroke"
-            style={{ userSelect: 'none' }}
-          >
-            {p.name}
-          </text>
-        );
-      })}
+      {labels.map((p) => (
+        <text
+          key={p.name}
+          x={p.x}
+          y={p.y}
+          textAnchor="middle"
+          fontSize={labelFontSize(p.rank)}
+          fontWeight={p.rank === 1 ? 700 : 500}
+          fill={mapColors.label}
+          stroke={mapColors.labelHalo}
+          strokeWidth={3}
+          paintOrder="stroke"
+          style={{ userSelect: 'none' }}
+        >
+          {p.name}
+        </text>
+      ))}
     </g>
   );
 }
