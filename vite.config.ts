@@ -1,12 +1,103 @@
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
 
-export default defineConfig({
+/**
+ * React Router's build defines its contexts and components with unmarked module-level
+ * React calls and then labels them (`X.displayName = "X"`), so the bundler keeps every
+ * one of them, used or not. The calls are pure and the labels only name them in the
+ * React developer tools: marking the one and dropping the other lets what the app does
+ * not use (the data router's components) fall out of the bundle.
+ */
+function treeShakeableReactRouter(): Plugin {
+  const definition =
+    /^((?:var|const|let) [\w$]+ = )(React\d*\.(?:createContext|forwardRef|memo|createElement)\()/gm;
+  const label = /^[\w$]+\.displayName = "[^"]*";$/gm;
+  return {
+    name: 'vek:tree-shakeable-react-router',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]react-router[\\/]dist[\\/].+\.mjs$/.test(id)) return null;
+      return {
+        code: code.replace(definition, '$1/* @__PURE__ */ $2').replace(label, ''),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
+ * The backend the build starts on, decided as `backendChoice()` decides at run time
+ * (src/core/config/buildConfig.ts): "local" unless Firebase is asked for or its five
+ * options are given without a choice.
+ */
+function chosenBackend(env: Record<string, string>): 'local' | 'firebase' {
+  const requested = (env.VITE_BACKEND ?? '').trim().toLowerCase();
+  if (requested === 'local' || requested === 'firebase') return requested;
+  const options = ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET'];
+  return options.every((o) => (env[`VITE_FIREBASE_${o}`] ?? '').trim() !== '')
+    ? 'firebase'
+    : 'local';
+}
+
+const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+const backendModules = {
+  local: '/src/platform/local/localBackend.ts',
+  firebase: '/src/platform/firebase/firebaseBackend.ts',
+} as const;
+
+/**
+ * Start-up awaits the chosen backend before the first render, and the entry only asks
+ * for its chunk once it has run: the page asks for it (and what it imports) from the
+ * start instead, alongside the entry.
+ */
+function preloadBackend(backend: 'local' | 'firebase'): Plugin {
+  let base = '/';
+  return {
+    name: 'vek:preload-backend',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const backendChunk = chunks.find((c) =>
+          c.facadeModuleId?.endsWith(backendModules[backend]),
+        );
+        if (!backendChunk) return;
+        // What the page loads anyway: the entry and its static imports.
+        const loaded = new Set<string>();
+        const visit = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const f of byFile.get(file)?.imports ?? []) visit(f, into);
+        };
+        for (const c of chunks) if (c.isEntry) visit(c.fileName, loaded);
+        const wanted = new Set<string>();
+        visit(backendChunk.fileName, wanted);
+        return [...wanted]
+          .filter((f) => !loaded.has(f))
+          .map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+            injectTo: 'head' as const,
+          }));
+      },
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    treeShakeableReactRouter(),
+    preloadBackend(chosenBackend(loadEnv(mode, projectRoot, 'VITE_'))),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -44,7 +135,23 @@ export default defineConfig({
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
-  build: { target: 'es2022', sourcemap: false, chunkSizeWarningLimit: 900 },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 900,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // What every start loads, in two parts: the libraries, which change
+            // seldom and so stay cached across releases, and the app's own code.
+            { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
+            { name: 'app', test: /[\\/]src[\\/]/, tags: ['$initial'] },
+          ],
+        },
+      },
+    },
+  },
   server: { host: '127.0.0.1', port: 5173 },
   preview: { host: '127.0.0.1' },
-});
+}));

@@ -18,6 +18,7 @@ import { BuildConfig, backendChoice, firebaseOptionsFromEnv } from '@/core/confi
 import { backendProvider } from '@/core/backend/backendProviders';
 import { FirebaseMessagingService } from '@/core/push/firebaseMessagingService';
 import { VekDeliveryApp } from '@/app/VekDeliveryApp';
+import { preloadSignedOutStart } from '@/app/router/routeTable';
 
 /** The app-wide store; created once here and handed to <Provider>. */
 export const appStore = createStore();
@@ -42,6 +43,10 @@ export async function bootstrap(): Promise<void> {
   // 3. The default backend app.
   const backend = await initBackend();
   appStore.set(backendProvider, backend);
+  // Not awaited: a signed-out start's sign-in page loads while the app renders.
+  if (!backend.auth.currentUser) {
+    preloadSignedOutStart(`${window.location.pathname}${window.location.search}`);
+  }
   // 4. Background push handler.
   await FirebaseMessagingService.initialize(backend.messaging);
   // 5. The root app inside the app-wide provider scope.

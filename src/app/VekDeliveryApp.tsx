@@ -1,9 +1,20 @@
 // The root component: the always-light theme, the language choice applied to the
 // toolkit's standard texts, the router with every page, and the snack-bar host.
-import { CssBaseline, ThemeProvider, createTheme } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { enUS, type Localization } from '@mui/material/locale';
 import { useAtomValue } from 'jotai';
-import { lazy, Suspense, useEffect, useMemo, type ReactNode } from 'react';
+import {
+  lazy,
+  Suspense,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import type { Backend } from '@/platform/backend/backend';
+import type { LocalBackend } from '@/platform/local/localBackend';
 import { backendProvider } from '@/core/backend/backendProviders';
 import { VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
 import { BuildConfig } from '@/core/config/buildConfig';
@@ -19,6 +30,25 @@ const LocalCodeInbox = lazy(async () => ({
   default: (await import('@/platform/local/ui/LocalCodeInbox')).LocalCodeInbox,
 }));
 
+const noSubscription = () => () => {};
+
+/**
+ * Whether the embedded backend has sent a code yet: its inbox pill has nothing to
+ * show before that, so it is loaded and mounted only then (and stays mounted).
+ */
+function useLocalInboxInUse(backend: Backend | null | undefined): boolean {
+  const inbox =
+    backend?.kind === 'local' && 'control' in backend
+      ? (backend as LocalBackend).control.codeInbox
+      : null;
+  const sent = useSyncExternalStore(inbox ? inbox.subscribe : noSubscription, () =>
+    inbox ? inbox.list().length > 0 : false,
+  );
+  const [inUse, setInUse] = useState(false);
+  if (sent && !inUse) setInUse(true);
+  return inUse || sent;
+}
+
 /** The toolkit's standard texts per locale; it has none in Sinhala or Tamil, so those use English. */
 const toolkitTexts: Record<SupportedLocale, Localization> = { en: enUS, si: enUS, ta: enUS };
 
@@ -30,6 +60,7 @@ function LifecycleSlot({ children }: { children: ReactNode }) {
 export function VekDeliveryApp() {
   const locale = useResolvedAppLocale();
   const backend = useAtomValue(backendProvider);
+  const localInbox = useLocalInboxInUse(backend);
   const theme = useMemo(() => createTheme(AppTheme.lightTheme, toolkitTexts[locale]), [locale]);
 
   useEffect(() => {
@@ -48,7 +79,7 @@ export function VekDeliveryApp() {
             <AppRouterView />
           </MapsConfigProvider>
           <VekSnackBarHost />
-          {backend?.kind === 'local' ? (
+          {localInbox ? (
             <Suspense fallback={null}>
               <LocalCodeInbox backend={backend} />
             </Suspense>

@@ -1,10 +1,10 @@
 // The router-driven part of the app.
 import { useAtomValue, useStore } from 'jotai';
 import { useLayoutEffect } from 'react';
-import { RouterProvider } from 'react-router';
 import { appRouterProvider } from './appRouter';
 import { AppRouterContext } from './appRouterContext';
 import { connectRouter } from './connectRouter';
+import { StackOutlet } from './StackOutlet';
 
 export function AppRouterView() {
   const router = useAtomValue(appRouterProvider);
@@ -12,7 +12,7 @@ export function AppRouterView() {
   useLayoutEffect(() => connectRouter(router, store), [router, store]);
   return (
     <AppRouterContext.Provider value={router}>
-      <RouterProvider router={router.router} />
+      <StackOutlet />
     </AppRouterContext.Provider>
   );
 }

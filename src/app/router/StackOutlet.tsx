@@ -1,12 +1,17 @@
 // Draws the router's stack: every page of it stays mounted, the top one is shown
 // and the ones beneath are kept hidden.
-import { Box, Typography } from '@mui/material';
-import { memo, Suspense, useContext, useSyncExternalStore } from 'react';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { lazy, memo, Suspense, useContext, useSyncExternalStore } from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { NavigatorContext } from '@/core/navigation/navigation';
 import { AppRouterContext } from './appRouterContext';
-import { viewForLocation } from './routeTable';
-import { StatefulShell } from './StatefulShell';
+import { shellBranches, viewForLocation } from './routeTable';
+
+// The customer shell is not part of the sign-in pages' start.
+const StatefulShell = lazy(async () => ({
+  default: (await import('./StatefulShell')).StatefulShell,
+}));
 
 function MessagePage({ title, detail }: { title: string; detail: string }) {
   return (
@@ -27,7 +32,15 @@ function MessagePage({ title, detail }: { title: string; detail: string }) {
  */
 const EntryPage = memo(function EntryPage({ location }: { location: string }) {
   const view = viewForLocation(location);
-  if (view.kind === 'shell') return <StatefulShell location={location} />;
+  if (view.kind === 'shell') {
+    // The tab's page loads alongside the shell rather than after it.
+    shellBranches[view.branch]?.preload();
+    return (
+      <Suspense fallback={null}>
+        <StatefulShell location={location} />
+      </Suspense>
+    );
+  }
   if (view.kind === 'notFound') return <MessagePage title="Page not found" detail={location} />;
   return <Suspense fallback={null}>{view.node}</Suspense>;
 });

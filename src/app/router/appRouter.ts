@@ -3,14 +3,12 @@
 // go (replace the stack), push (over the current page, settling with the popped
 // result) and pop. Every location passes the redirect before it is shown.
 import { atom } from 'jotai';
-import { createBrowserRouter, createPath, parsePath } from 'react-router';
+import { createPath, parsePath } from 'react-router';
 import type { AppNavigator } from '@/core/navigation/navigation';
 import { firebaseAuthProvider } from '@/core/backend/backendProviders';
 import { followRedirects, redirectLimit } from './appRedirect';
+import { createHistoryRouter, type HistoryRouter } from './historyRouter';
 import { appStackPlanner } from './routeTable';
-import { StackOutlet } from './StackOutlet';
-
-export type DataRouter = ReturnType<typeof createBrowserRouter>;
 
 export interface StackEntry {
   /** Stable for the page's life; the shell's entry is always "shell". */
@@ -88,7 +86,7 @@ export class AppRouter {
   readonly navigator: AppNavigator;
 
   constructor(
-    readonly router: DataRouter,
+    readonly router: HistoryRouter,
     private readonly planner: StackPlanner,
   ) {
     router.subscribe((state) => {
@@ -312,9 +310,7 @@ export class AppRouter {
 }
 
 /** A router over the browser history with the app's route table. */
-export function createAppRouter(
-  router: DataRouter = createBrowserRouter([{ path: '*', Component: StackOutlet }]),
-): AppRouter {
+export function createAppRouter(router: HistoryRouter = createHistoryRouter()): AppRouter {
   return new AppRouter(router, appStackPlanner);
 }
 

@@ -2,21 +2,33 @@
 // root one over the shell, or a tab of the shell) and the values the page gets.
 import { lazy, type ComponentType, type ReactNode } from 'react';
 import { matchRoutes, type Params, type RouteObject } from 'react-router';
+import { AsyncValue } from '@/core/state/asyncValue';
 import { safeIdOrNull } from '@/core/utils/safeId';
 import { SplashPage } from '@/features/auth/presentation/pages/SplashPage';
 import { LegalDocumentKind } from '@/features/customer/domain/legalDocumentKind';
-import { pathOf } from './appRedirect';
+import { appRedirect, pathOf } from './appRedirect';
 import type { StackPlanner } from './appRouter';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props: each page keeps its own type
 type AnyComponent = ComponentType<any>;
 
-/** A page module's named export, loaded when the route is first shown. */
+/**
+ * A page module's named export, loaded when the route is first shown (or when
+ * `preload` asks for it ahead of that).
+ */
 function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ) {
-  return lazy(async () => ({ default: (await load())[name] as M[K] }));
+  // One load for both; a failed one is tried again next time.
+  let loading: Promise<M> | null = null;
+  const once = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  const page = lazy(async () => ({ default: (await once())[name] as M[K] }));
+  return Object.assign(page, { preload: () => void once().catch(() => {}) });
 }
 
 const OnboardingPage = lazyPage(
@@ -226,12 +238,31 @@ const root = (
   children,
 });
 
+/** One tab of the shell: its path, its page and the page's early load. */
+export interface ShellBranch {
+  readonly path: string;
+  readonly build: () => ReactNode;
+  readonly preload: () => void;
+}
+
 /** The shell's four tabs, in tab order. */
-export const shellBranches: readonly { path: string; build: () => ReactNode }[] = [
-  { path: '/customer', build: () => <CustomerHomePage /> },
-  { path: '/customer/orders', build: () => <OrdersHistoryPage /> },
-  { path: '/customer/favorites', build: () => <CustomerFavoritesPage /> },
-  { path: '/customer/settings', build: () => <CustomerSettingsPage /> },
+export const shellBranches: readonly ShellBranch[] = [
+  { path: '/customer', build: () => <CustomerHomePage />, preload: CustomerHomePage.preload },
+  {
+    path: '/customer/orders',
+    build: () => <OrdersHistoryPage />,
+    preload: OrdersHistoryPage.preload,
+  },
+  {
+    path: '/customer/favorites',
+    build: () => <CustomerFavoritesPage />,
+    preload: CustomerFavoritesPage.preload,
+  },
+  {
+    path: '/customer/settings',
+    build: () => <CustomerSettingsPage />,
+    preload: CustomerSettingsPage.preload,
+  },
 ];
 
 /** The route table, in the router's order (27 top-level entries). */
@@ -328,6 +359,25 @@ export const appRouteTable: readonly PageRoute[] = [
     )),
   ),
 ];
+
+/**
+ * Starts loading the page a signed-out start shows for `location` (one of the sign-in
+ * pages, where the redirect sends it), so it comes while the app renders for the first
+ * time rather than after.
+ */
+export function preloadSignedOutStart(location: string): void {
+  const inputs = {
+    signedIn: false,
+    guest: false,
+    role: AsyncValue.loading<string | null>(),
+    storedPath: null,
+  };
+  const path = appRedirect(inputs, pathOf(location))?.to ?? pathOf(location);
+  if (path === '/onboarding') OnboardingPage.preload();
+  else if (path === '/otp' && new URLSearchParams(queryOf(location)).get('phone')) {
+    OtpVerificationPage.preload();
+  } else if (path === '/login' || path === '/otp') LoginPage.preload();
+}
 
 function toRouteObject(route: PageRoute): RouteObject {
   return {

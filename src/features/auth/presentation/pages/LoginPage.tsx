@@ -1,10 +1,19 @@
 // "/login": a phone number with its dialling code asks for a one-time SMS code;
 // or the user browses the customer area as a guest.
-import { Box, Button, InputAdornment, TextField, Typography } from '@mui/material';
+// The fields are built from MUI's parts rather than TextField, which would bring the
+// whole menu-select machinery with it to the first screen.
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import FormControl from '@mui/material/FormControl';
+import FormHelperText from '@mui/material/FormHelperText';
+import InputAdornment from '@mui/material/InputAdornment';
+import NativeSelect from '@mui/material/NativeSelect';
+import OutlinedInput from '@mui/material/OutlinedInput';
+import Typography from '@mui/material/Typography';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useRef, useState, type FormEvent } from 'react';
+import { useId, useRef, useState, type FormEvent } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import { useNavigator } from '@/core/navigation/navigation';
@@ -54,6 +63,9 @@ export function LoginPage() {
   // Validated only when asked (Continue), never while typing.
   const [fieldError, setFieldError] = useState<string | null>(null);
   const submitting = useRef(false);
+  const codeId = useId();
+  const phoneId = useId();
+  const phoneHelpId = `${phoneId}-helper-text`;
 
   const isLoading = authState.isLoading;
   const _fullPhoneNumber = () => PhoneNumberUtils.toE164(selectedCode, phone);
@@ -132,49 +144,51 @@ export function LoginPage() {
         </Typography>
 
         <Box sx={{ display: 'flex', gap: 1.25, mt: 4, alignItems: 'flex-start' }}>
-          <TextField
-            select
-            value={selectedCode}
-            onChange={(e) => {
-              if (e.target.value) setSelectedCode(e.target.value);
-            }}
-            slotProps={{
-              select: { native: true },
-              htmlInput: { 'aria-label': 'Dialling code' },
-            }}
-            sx={{ ...fieldSx, width: 104, flexShrink: 0 }}
-          >
-            {DIALLING_CODES.map((code) => (
-              <option key={code} value={code}>
-                {code}
-              </option>
-            ))}
-          </TextField>
-          <TextField
+          <FormControl className="MuiTextField-root" sx={{ ...fieldSx, width: 104, flexShrink: 0 }}>
+            <NativeSelect
+              id={codeId}
+              value={selectedCode}
+              onChange={(e) => {
+                if (e.target.value) setSelectedCode(e.target.value);
+              }}
+              input={<OutlinedInput />}
+              inputProps={{ 'aria-label': 'Dialling code' }}
+            >
+              {DIALLING_CODES.map((code) => (
+                <option key={code} value={code}>
+                  {code}
+                </option>
+              ))}
+            </NativeSelect>
+          </FormControl>
+          <FormControl
             fullWidth
-            value={phone}
-            onChange={(e) => setPhone(phoneFieldInput(e.target.value))}
-            placeholder="Phone number"
             error={fieldError !== null}
-            helperText={fieldError ?? undefined}
+            className="MuiTextField-root"
             sx={fieldSx}
-            slotProps={{
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <PhoneRounded fontSize="small" />
-                  </InputAdornment>
-                ),
-              },
-              htmlInput: {
+          >
+            <OutlinedInput
+              id={phoneId}
+              fullWidth
+              value={phone}
+              onChange={(e) => setPhone(phoneFieldInput(e.target.value))}
+              placeholder="Phone number"
+              aria-describedby={fieldError ? phoneHelpId : undefined}
+              startAdornment={
+                <InputAdornment position="start">
+                  <PhoneRounded fontSize="small" />
+                </InputAdornment>
+              }
+              inputProps={{
                 'aria-label': 'Phone number',
                 inputMode: 'tel',
                 type: 'tel',
                 autoComplete: 'tel-national',
                 enterKeyHint: 'done',
-              },
-            }}
-          />
+              }}
+            />
+            {fieldError && <FormHelperText id={phoneHelpId}>{fieldError}</FormHelperText>}
+          </FormControl>
         </Box>
 
         {authState.errorMessage && (
