@@ -143,6 +143,9 @@ export function SignInPrimaryButton({
       fullWidth
       disabled={busy}
       onClick={onClick}
+      // While busy the spinner replaces the label; keep the button named for screen readers.
+      aria-label={busy ? busyLabel : undefined}
+      aria-busy={busy || undefined}
       sx={[
         {
           height: 54,
@@ -163,12 +166,7 @@ export function SignInPrimaryButton({
     >
       {busy ? (
         // 22 wide with a 2.2 px stroke (MUI counts the stroke in a 44-unit box).
-        <CircularProgress
-          aria-label={busyLabel}
-          size={22}
-          thickness={4.4}
-          sx={{ color: '#FFFFFF' }}
-        />
+        <CircularProgress aria-hidden size={22} thickness={4.4} sx={{ color: '#FFFFFF' }} />
       ) : (
         children
       )}
