@@ -38,7 +38,9 @@ async function startApp(path: string, user?: { uid: string; role?: string; rider
     if (user.riderDoc) await backend.control.db.adminSet(`riders/${user.uid}`, { name: 'R' });
     await backend.control.signInAs(user.uid);
   }
-  window.history.replaceState(null, '', path);
+  // A fresh entry, so no forward entries of an earlier test are left to count.
+  window.history.pushState(null, '', path);
+  const firstEntries = window.history.length;
   const store = createTestStore(backend);
   render(
     <Provider store={store}>
@@ -48,7 +50,13 @@ async function startApp(path: string, user?: { uid: string; role?: string; rider
   await waitFor(() => expect(rootNavigatorKey.current).not.toBeNull());
   const nav = rootNavigatorKey.current as AppNavigator;
   const router = store.get(appRouterProvider);
-  return { store, nav, idle: () => act(() => router.whenIdle()) };
+  return {
+    store,
+    nav,
+    idle: () => act(() => router.whenIdle()),
+    /** History entries added since the start. */
+    added: () => window.history.length - firstEntries,
+  };
 }
 
 const heading = (name: string | RegExp) => screen.findByRole('heading', { name });
@@ -226,4 +234,123 @@ describe('the redirect at work', () => {
     expect(await screen.findByText('Install and open: VEK Rider')).toBeInTheDocument();
     expect(nav.location).toBe('/wrong-app/rider');
   });
+});
+
+describe('the browser history', () => {
+  const back = async (idle: () => Promise<void>) => {
+    const entryKey = () => (window.history.state as { key?: string } | null)?.key;
+    const before = entryKey();
+    act(() => window.history.back());
+    await waitFor(() => expect(entryKey()).not.toBe(before));
+    await idle();
+  };
+
+  it('go adds an entry the back button returns to, while the app stack starts again', async () => {
+    const { nav, idle, added } = await startApp('/login');
+    await screen.findByRole('button', { name: 'Login page count 0' });
+    act(() => nav.go('/otp?phone=%2B94770000001'));
+    await heading('Code for +94770000001');
+    await idle();
+    // The hardware back button pops the stack: at its root it leaves the app.
+    expect(nav.canPop()).toBe(false);
+    expect(added()).toBe(1);
+
+    await back(idle);
+    expect(await screen.findByRole('button', { name: 'Login page count 0' })).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/login');
+  });
+
+  it('returns through the tabs switched to, keeping their state', async () => {
+    const { nav, idle } = await startApp('/customer', { uid: 'c1', role: 'customer' });
+    fireEvent.click(await screen.findByRole('button', { name: 'Home page count 0' }));
+    fireEvent.click(tab('Orders'));
+    await idle();
+    fireEvent.click(await screen.findByRole('button', { name: 'Orders page count 0' }));
+    fireEvent.click(tab('Favorites'));
+    await idle();
+    expect(nav.location).toBe('/customer/favorites');
+
+    await back(idle);
+    expect(nav.location).toBe('/customer/orders');
+    expect(await screen.findByRole('button', { name: 'Orders page count 1' })).toBeInTheDocument();
+    await back(idle);
+    expect(nav.location).toBe('/customer');
+    expect(await screen.findByRole('button', { name: 'Home page count 1' })).toBeInTheDocument();
+    expect(screen.getAllByTestId('page-layer')).toHaveLength(1);
+  });
+
+  it('a redirect replaces the entry, also of a location the back button returns to', async () => {
+    const { nav, idle, added } = await startApp('/');
+    await screen.findByRole('button', { name: 'Login page count 0' });
+    await idle();
+    expect(added()).toBe(0);
+
+    act(() => nav.go('/otp?phone=%2B94770000001'));
+    await heading('Code for +94770000001');
+    await act(() => backend.control.signInAs('c1'));
+    await screen.findByRole('button', { name: 'Home page count 0' });
+    await idle();
+    expect(added()).toBe(1);
+
+    // Back onto "/login", which a signed-in customer may not see.
+    await back(idle);
+    await waitFor(() => expect(window.location.pathname).toBe('/customer'));
+    await idle();
+    expect(nav.location).toBe('/customer');
+    expect(added()).toBe(1);
+  });
+
+  it.each([
+    ['/customer/profile', 'Profile', '/customer'],
+    ['/customer/settings/language', 'Language', '/customer/settings'],
+    ['/customer/settings/notifications', 'Notifications', '/customer/settings'],
+    ['/customer/orders/o1', 'Order details page o1', '/customer/orders'],
+    ['/customer/rides/vehicle', 'Select your ride', '/customer'],
+  ])('%s opened on its own stands on %s, and pop returns there', async (path, title, base) => {
+    const { nav, idle, added } = await startApp(path, { uid: 'c1', role: 'customer' });
+    await heading(title);
+    await idle();
+    expect(nav.canPop()).toBe(true);
+    expect(screen.getAllByTestId('page-layer')[0]).toHaveAttribute('aria-hidden', 'true');
+
+    // Pop down to the base: the page beneath without an entry of its own takes the current one.
+    while (nav.location !== base && nav.canPop()) {
+      act(() => nav.pop());
+      await idle();
+    }
+    expect(nav.location).toBe(base);
+    expect(window.location.pathname).toBe(base);
+    expect(nav.canPop()).toBe(false);
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
+    expect(screen.getAllByTestId('page-layer')).toHaveLength(1);
+    expect(added()).toBe(path === '/customer/rides/vehicle' ? 1 : 0);
+  });
+
+  it('pops a page pushed over an opened one through the history, then onto the base', async () => {
+    const { nav, idle } = await startApp('/customer/settings/privacy', {
+      uid: 'c1',
+      role: 'customer',
+    });
+    await idle();
+    const pushed = nav.push('/customer/search');
+    await heading('Search');
+    await idle();
+    await back(idle);
+    await expect(pushed).resolves.toBeUndefined();
+    expect(nav.location).toBe('/customer/settings/privacy');
+    act(() => nav.pop());
+    await idle();
+    expect(nav.location).toBe('/customer/settings');
+    expect(await heading('Settings')).toBeInTheDocument();
+  });
+
+  it.each(['/customer/nowhere', '/customer/orders/a%2Fb', '/login'])(
+    '%s gets nothing beneath it',
+    async (path) => {
+      const { nav, idle } = await startApp(path, path === '/login' ? undefined : { uid: 'c1' });
+      await idle();
+      expect(screen.getAllByTestId('page-layer')).toHaveLength(1);
+      expect(nav.canPop()).toBe(false);
+    },
+  );
 });

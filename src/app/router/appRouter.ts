@@ -1,7 +1,8 @@
 // The app's one router: a stack of pages kept in the browser history (each
 // history entry carries the whole stack it shows), with the three verbs
-// go (replace the stack), push (over the current page, settling with the popped
-// result) and pop. Every location passes the redirect before it is shown.
+// go (replace the stack, in a new history entry so the browser's back returns),
+// push (over the current page, settling with the popped result) and pop. Every
+// location passes the redirect before it is shown; a redirect replaces the entry.
 import { atom } from 'jotai';
 import { createPath, parsePath } from 'react-router';
 import type { AppNavigator } from '@/core/navigation/navigation';
@@ -15,6 +16,8 @@ export interface StackEntry {
   readonly key: string;
   /** Path and query. */
   readonly location: string;
+  /** Shown beneath a page opened on its own, without a history entry of its own. */
+  readonly detached?: boolean;
 }
 
 export interface RouterSnapshot {
@@ -31,6 +34,8 @@ export interface StackPlanner {
   isShell(location: string): boolean;
   /** A route's own redirect (e.g. a path kept for old links), or null. */
   routeRedirect(path: string): string | null;
+  /** What to show beneath a page opened with nothing beneath it, or null. */
+  baseFor(location: string): string | null;
 }
 
 /** The redirect in force: the next path for a path, or null; it carries out its own side effects. */
@@ -65,13 +70,26 @@ function stackFromState(state: unknown): StackEntry[] | null {
   if (typeof state !== 'object' || state === null) return null;
   const stack = (state as Record<string, unknown>).vekStack;
   if (!Array.isArray(stack) || stack.length === 0 || !stack.every(isStackEntry)) return null;
-  return stack.map((e) => ({ key: e.key, location: e.location }));
+  return stack.map((e) => entryOf(e.key, e.location, e.detached === true));
+}
+
+function entryOf(key: string, location: string, detached = false): StackEntry {
+  return detached ? { key, location, detached } : { key, location };
 }
 
 function sameStack(a: readonly StackEntry[], b: readonly StackEntry[]): boolean {
   return (
-    a.length === b.length && a.every((e, i) => e.key === b[i].key && e.location === b[i].location)
+    a.length === b.length &&
+    a.every(
+      (e, i) =>
+        e.key === b[i].key && e.location === b[i].location && !e.detached === !b[i].detached,
+    )
   );
+}
+
+/** How many history entries the stack stands on. */
+function historyDepth(stack: readonly StackEntry[]): number {
+  return stack.filter((e) => !e.detached).length;
 }
 
 export class AppRouter {
@@ -159,7 +177,7 @@ export class AppRouter {
         location = chain.location;
         if (chain.redirected || this.planner.isShell(location)) {
           // Redirected away, or a tab: the target replaces the stack.
-          await this.replaceStack(location);
+          await this.goTo(location);
           return settle(undefined);
         }
         const entry: StackEntry = { key: newKey(), location };
@@ -173,14 +191,23 @@ export class AppRouter {
 
   private async goNow(path: string): Promise<void> {
     const chain = this.resolve(normalizeLocation(path));
-    if (chain) await this.replaceStack(chain.location);
+    if (chain) await this.goTo(chain.location);
   }
 
   private async popNow(result: unknown): Promise<void> {
     const stack = this.snapshot.stack;
     if (stack.length <= 1) return;
     this.results.set(stack[stack.length - 1].key, result);
-    await this.move(() => this.router.navigate(-1));
+    const below = stack[stack.length - 2];
+    if (below.detached) {
+      // The page beneath has no history entry to go back to: it takes this one.
+      const rest = [...stack.slice(0, -2), entryOf(below.key, below.location)];
+      await this.move(() =>
+        this.router.navigate(below.location, { replace: true, state: this.stateOf(rest) }),
+      );
+    } else {
+      await this.move(() => this.router.navigate(-1));
+    }
     await this.adopt();
   }
 
@@ -196,30 +223,54 @@ export class AppRouter {
       return;
     }
     const top = stack[stack.length - 1];
-    stack[stack.length - 1] = { key: top.key, location: actual };
+    stack[stack.length - 1] = entryOf(top.key, actual, top.detached);
     const chain = this.resolve(actual);
     if (!chain) return;
     if (chain.redirected) {
-      await this.replaceStack(chain.location, stack.length);
+      await this.replaceStack(chain.location, historyDepth(stack));
       return;
     }
     this.commit(stack);
   }
 
+  /** go: the target's stack in new history entries over the current one. */
+  private async goTo(location: string): Promise<void> {
+    const target = this.planStack(location, false);
+    const shown = this.snapshot.stack;
+    // Already shown as it would be: nothing to add to the history.
+    if (shown.length === target.length && shown.every((e, i) => e.location === target[i].location))
+      return;
+    await this.showStack(target, false);
+  }
+
   /**
-   * Replaces the whole stack by the target's: back to the stack's first history
-   * entry, which is replaced, then one entry per page above it.
+   * Replaces the stack standing on the last `depth` history entries by the
+   * target's: back to the first of them, which is replaced, then one entry per
+   * page above it. The target is opened here, so a lone page gets its base.
    */
-  private async replaceStack(location: string, depth = this.historyStack().length): Promise<void> {
-    const target: StackEntry[] = this.planner.stackFor(location).map((loc) => ({
-      key: this.planner.isShell(loc) ? shellEntryKey : newKey(),
-      location: loc,
-    }));
+  private async replaceStack(location: string, depth: number): Promise<void> {
     if (depth > 1) await this.move(() => this.router.navigate(-(depth - 1)));
-    for (let i = 0; i < target.length; i++) {
+    await this.showStack(this.planStack(location, true), true);
+  }
+
+  /** The pages go() shows for a location; an opened lone page stands on its base. */
+  private planStack(location: string, opened: boolean): StackEntry[] {
+    const keyOf = (loc: string) => (this.planner.isShell(loc) ? shellEntryKey : newKey());
+    const target = this.planner.stackFor(location).map((loc) => entryOf(keyOf(loc), loc));
+    const base = opened ? this.planner.baseFor(target[0].location) : null;
+    return base === null ? target : [entryOf(keyOf(base), base, true), ...target];
+  }
+
+  /** Writes one history entry per attached page (the first replacing the current one, or not). */
+  private async showStack(target: readonly StackEntry[], replace: boolean): Promise<void> {
+    const first = target.findIndex((e) => !e.detached);
+    for (let i = first; i < target.length; i++) {
       const stack = target.slice(0, i + 1);
       await this.move(() =>
-        this.router.navigate(target[i].location, { replace: i === 0, state: this.stateOf(stack) }),
+        this.router.navigate(target[i].location, {
+          replace: replace && i === first,
+          state: this.stateOf(stack),
+        }),
       );
     }
     this.commit(target);

@@ -442,4 +442,11 @@ export const appStackPlanner: StackPlanner = {
     const route = matches?.[matches.length - 1]?.route.handle as PageRoute | undefined;
     return route?.redirectTo ?? null;
   },
+  baseFor(location) {
+    // A customer page opened on its own stands on the tab its path lies under.
+    const path = pathOf(location);
+    if (!path.startsWith('/customer/') || viewForLocation(location).kind !== 'page') return null;
+    const tab = shellBranches.find((b) => b.path !== '/customer' && path.startsWith(`${b.path}/`));
+    return tab?.path ?? '/customer';
+  },
 };
