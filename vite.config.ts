@@ -93,11 +93,42 @@ function preloadBackend(backend: 'local' | 'firebase'): Plugin {
   };
 }
 
+/**
+ * The backend this build does not start on is never loaded: keep its chunks (the
+ * Firebase SDK, on a local build) out of the service worker's precache, so a phone
+ * does not download them on install. Fills `files` for the precache filter below.
+ */
+function unusedBackendChunks(backend: 'local' | 'firebase', files: Set<string>): Plugin {
+  const other = backend === 'local' ? backendModules.firebase : backendModules.local;
+  return {
+    name: 'vek:unused-backend-chunks',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+      const barrier = chunks.find((c) => c.facadeModuleId?.endsWith(other))?.fileName;
+      if (!barrier) return;
+      const reached = new Set<string>();
+      const visit = (file: string) => {
+        if (file === barrier || reached.has(file)) return;
+        reached.add(file);
+        const chunk = byFile.get(file);
+        for (const f of [...(chunk?.imports ?? []), ...(chunk?.dynamicImports ?? [])]) visit(f);
+      };
+      for (const c of chunks) if (c.isEntry) visit(c.fileName);
+      for (const c of chunks) if (!reached.has(c.fileName)) files.add(c.fileName);
+    },
+  };
+}
+
+const unusedFiles = new Set<string>();
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     treeShakeableReactRouter(),
     preloadBackend(chosenBackend(loadEnv(mode, projectRoot, 'VITE_'))),
+    unusedBackendChunks(chosenBackend(loadEnv(mode, projectRoot, 'VITE_')), unusedFiles),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -111,6 +142,12 @@ export default defineConfig(({ mode }) => ({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,json}'],
+        manifestTransforms: [
+          async (entries) => ({
+            manifest: entries.filter((e) => !unusedFiles.has(e.url)),
+            warnings: [],
+          }),
+        ],
         navigateFallback: 'index.html',
         runtimeCaching: [
           {
