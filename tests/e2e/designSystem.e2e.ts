@@ -1,43 +1,12 @@
 // The shared look on real pages: feedback messages near the top that replace one
 // another, the light theme under a dark device setting, and tiles that shrink while
 // pressed unless the device asks for reduced motion.
-import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test, waitForApp } from './fixtures';
+import { expect, signInAs, solidPng, test, waitForApp } from './fixtures';
 
 async function signIn(page: Page, uid: string, phoneNumber: string): Promise<void> {
   await signInAs(page, uid, phoneNumber);
   await expect(page).toHaveURL(/\/customer$/);
-}
-
-/** A one-pixel PNG. */
-function tinyPng(): Buffer {
-  const crc = (bytes: Buffer) => {
-    let c = 0xffffffff;
-    for (const b of bytes) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    }
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const out = Buffer.alloc(12 + data.length);
-    out.writeUInt32BE(data.length, 0);
-    body.copy(out, 4);
-    out.writeUInt32BE(crc(body), 8 + data.length);
-    return out;
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(1, 0);
-  header.writeUInt32BE(1, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.from([0, 249, 115, 22]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 test('a new message replaces the shown one, near the top of the screen', async ({
@@ -53,7 +22,9 @@ test('a new message replaces the shown one, near the top of the screen', async (
   await page.getByRole('button', { name: 'Change photo' }).click();
   const chooserShown = page.waitForEvent('filechooser');
   await page.getByRole('button', { name: 'Choose from gallery' }).click();
-  await (await chooserShown).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: tinyPng() });
+  await (
+    await chooserShown
+  ).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: solidPng(1, 1, [249, 115, 22]) });
   const message = page.getByRole('status');
   await expect(message).toHaveText('Profile photo updated');
 
