@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
 import pkg from './package.json' with { type: 'json' };
+import { backendChoice, firebaseOptionsFrom } from './src/core/config/backendChoice';
 
 /**
  * React Router's build defines its contexts and components with unmarked module-level
@@ -28,21 +29,13 @@ function treeShakeableReactRouter(): Plugin {
   };
 }
 
-/**
- * The backend the build starts on, decided as `backendChoice()` decides at run time
- * (src/core/config/buildConfig.ts): "local" unless Firebase is asked for or its five
- * options are given without a choice.
- */
-function chosenBackend(env: Record<string, string>): 'local' | 'firebase' {
-  const requested = (env.VITE_BACKEND ?? '').trim().toLowerCase();
-  if (requested === 'local' || requested === 'firebase') return requested;
-  const options = ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET'];
-  return options.every((o) => (env[`VITE_FIREBASE_${o}`] ?? '').trim() !== '')
-    ? 'firebase'
-    : 'local';
-}
-
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
+
+/** The backend the build starts on, by the same rule the app uses at run time. */
+function chosenBackend(mode: string): 'local' | 'firebase' {
+  const env = loadEnv(mode, projectRoot, 'VITE_');
+  return backendChoice(env.VITE_BACKEND, firebaseOptionsFrom(env));
+}
 
 const backendModules = {
   local: '/src/platform/local/localBackend.ts',
@@ -127,8 +120,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     treeShakeableReactRouter(),
-    preloadBackend(chosenBackend(loadEnv(mode, projectRoot, 'VITE_'))),
-    unusedBackendChunks(chosenBackend(loadEnv(mode, projectRoot, 'VITE_')), unusedFiles),
+    preloadBackend(chosenBackend(mode)),
+    unusedBackendChunks(chosenBackend(mode), unusedFiles),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
