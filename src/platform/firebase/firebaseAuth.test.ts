@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseApp } from 'firebase/app';
 import type { PhoneVerificationRequest } from '@/platform/backend/auth';
 import { BackendError, errorCode } from '@/platform/backend/errors';
-import { failureOf } from '@/platform/backend/conformance/databaseConformance';
+import { failureOf } from '@/testing/backendTesting';
 
 type Listener = (event: Record<string, unknown>) => void;
 

@@ -12,7 +12,7 @@ import {
   serverTimestamp,
   terminate,
 } from 'firebase/firestore';
-import { failureOf } from '@/platform/backend/conformance/databaseConformance';
+import { failureOf } from '@/testing/backendTesting';
 import { FieldValue, GeoPoint, Timestamp } from '@/platform/backend/values';
 import { createFirebaseDatabase, fromSdk, toSdk } from './database';
 import { testFirebaseApp } from './firebaseTestApp';

@@ -3,7 +3,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FirebaseApp } from 'firebase/app';
 import { BackendError } from '@/platform/backend/errors';
-import { failureOf } from '@/platform/backend/conformance/databaseConformance';
+import { failureOf } from '@/testing/backendTesting';
 import type { RemoteMessage } from '@/platform/backend/messaging';
 import { testFirebaseApp } from './firebaseTestApp';
 

@@ -9,68 +9,11 @@ import type {
   DocumentSnapshot,
   Query,
   QuerySnapshot,
-  Unsubscribe,
 } from '../database';
-import { BackendError } from '../errors';
 import { FieldValue, GeoPoint, Timestamp } from '../values';
+import { eventually, failureOf, record } from '@/testing/backendTesting';
 
 export type DatabaseFactory = () => Promise<DocumentDatabase>;
-
-/** Waits until `check` passes (polling); fails with the last assertion after `timeoutMs`. */
-export async function eventually(check: () => void, timeoutMs = 4000): Promise<void> {
-  const start = Date.now();
-  for (;;) {
-    try {
-      check();
-      return;
-    } catch (e) {
-      if (Date.now() - start > timeoutMs) throw e;
-      await new Promise((r) => setTimeout(r, 5));
-    }
-  }
-}
-
-/** Collects what a listener delivers. */
-export interface Recorder<T> {
-  readonly values: T[];
-  readonly errors: BackendError[];
-  stop: Unsubscribe;
-  /** Resolves with the n-th value (1-based) once it has arrived. */
-  nth(n: number): Promise<T>;
-}
-
-export function record<T>(
-  subscribe: (next: (v: T) => void, error: (e: BackendError) => void) => Unsubscribe,
-): Recorder<T> {
-  const values: T[] = [];
-  const errors: BackendError[] = [];
-  const stop = subscribe(
-    (v) => values.push(v),
-    (e) => errors.push(e),
-  );
-  return {
-    values,
-    errors,
-    stop,
-    async nth(n) {
-      await eventually(() => expect(values.length).toBeGreaterThanOrEqual(n));
-      return values[n - 1];
-    },
-  };
-}
-
-/** The code a call fails with (sync throw or rejection), or "none". */
-export async function failureOf(run: () => unknown): Promise<{ code: string; message: string }> {
-  try {
-    await run();
-  } catch (e) {
-    return {
-      code: e instanceof BackendError ? e.code : `not a BackendError: ${String(e)}`,
-      message: e instanceof Error ? e.message : String(e),
-    };
-  }
-  return { code: 'none', message: '' };
-}
 
 const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
 const changesOf = (s: QuerySnapshot) =>

@@ -1,6 +1,6 @@
 // The documents in memory, indexed by collection path, each with a version that changes on
 // every write (what transactions compare).
-import type { StoredMap } from './fieldValues';
+import type { StoredMap } from './storedValue';
 
 export interface StoredDoc {
   readonly id: string;

@@ -11,14 +11,11 @@ import { evaluateAccess } from '@/platform/local/rules/accessRules';
 import type { AccessOp, AccessRules } from '@/platform/local/rules/ruleTypes';
 import { contention, defaultMessage, noDocumentToUpdate, permissionDenied } from './dbErrors';
 import { DocumentStore, locate, type DocLocation, type StoredDoc } from './documentStore';
-import {
-  FailurePlan,
-  pathPattern,
-  targetMatches,
-  type DatabaseOperation,
-  type FailureTarget,
-} from './failures';
-import { applyMutation, type Mutation, type StoredMap } from './fieldValues';
+import { FailurePlan } from '@/platform/local/faults';
+import { pathPattern } from '@/platform/local/pathPattern';
+import { targetMatches, type DatabaseOperation, type FailureTarget } from './failures';
+import { applyMutation, type Mutation } from './mutations';
+import type { StoredMap } from './storedValue';
 import { ListenerHub, type DocListener, type ListenerHost, type QueryListener } from './listeners';
 import type { Persistence } from './persistence';
 import { compileQuery, ruleFilters, runQuery, type QueryShape } from './queryShape';
@@ -55,7 +52,7 @@ const listenerState = (access: Access, onError?: (error: BackendError) => void) 
 export class Engine implements ListenerHost {
   readonly store = new DocumentStore();
   readonly hub = new ListenerHub(this);
-  readonly failures = new FailurePlan();
+  readonly failures = new FailurePlan<DatabaseOperation>();
   latencyMs = 0;
   now: () => number;
 
@@ -85,7 +82,7 @@ export class Engine implements ListenerHost {
   async enter(access: Access, op: DatabaseOperation, target: FailureTarget): Promise<void> {
     if (!access.faults) return;
     await this.wait();
-    const failure = this.failures.take(op, target);
+    const failure = this.failures.take((p) => targetMatches(p, target), op);
     if (failure) throw failure;
   }
 
@@ -221,7 +218,7 @@ export class Engine implements ListenerHost {
     const begin = () => {
       if (!listener.active) return;
       const failure =
-        (access.faults ? this.failures.take('listen', target) : null) ??
+        (access.faults ? this.failures.take((p) => targetMatches(p, target), 'listen') : null) ??
         (listener.kind === 'query' && listener.checksRules
           ? this.checkQueryListener(listener)
           : null);
@@ -262,14 +259,14 @@ export class Engine implements ListenerHost {
 
   /** Ends every live listener on a matching path with an error; returns how many. */
   failListeners(pattern: string, code: BackendErrorCode, message?: string): number {
-    const regex = pathPattern(pattern);
+    const compiled = pathPattern(pattern);
     let count = 0;
     for (const listener of this.hub.all()) {
       const target: FailureTarget =
         listener.kind === 'doc'
           ? { docs: [listener.at.path] }
           : { collection: listener.shape.collection };
-      if (!targetMatches(regex, target)) continue;
+      if (!targetMatches(compiled, target)) continue;
       this.hub.fail(listener, new BackendError(code, message ?? defaultMessage(code)));
       count++;
     }

@@ -8,7 +8,7 @@ import type {
 } from '@/platform/backend/database';
 import type { BackendError } from '@/platform/backend/errors';
 import { type DocLocation, type DocumentStore, type StoredDoc } from './documentStore';
-import { mapsEqual } from './fieldValues';
+import { mapsEqual } from './valueOrder';
 import { compileQuery, runQuery, type QueryShape } from './queryShape';
 import { diffResults, LocalDocumentSnapshot, LocalQuerySnapshot, lowerBound } from './snapshots';
 

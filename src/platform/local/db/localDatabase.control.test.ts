@@ -1,5 +1,5 @@
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/backend/database';
-import { failureOf, record } from '@/platform/backend/conformance/databaseConformance';
+import { failureOf, record } from '@/testing/backendTesting';
 import { FieldValue, Timestamp } from '@/platform/backend/values';
 import { createLocalDatabase, type LocalDatabase } from './localDatabase';
 

@@ -4,7 +4,7 @@
 // to the one-range-filter shapes that run everywhere without extra indexes.
 import { describe, expect, it } from 'vitest';
 import type { DocumentDatabase } from '@/platform/backend/database';
-import { failureOf } from '@/platform/backend/conformance/databaseConformance';
+import { failureOf } from '@/testing/backendTesting';
 import { allowAllRules } from '@/platform/local/rules/accessRules';
 import { createLocalDatabase } from './localDatabase';
 

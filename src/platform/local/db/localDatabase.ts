@@ -8,9 +8,10 @@ import type {
   Transaction,
   WriteBatch,
 } from '@/platform/backend/database';
-import type { BackendErrorCode } from '@/platform/backend/errors';
+import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 import { appAccessRules } from '@/platform/local/rules/accessRules';
 import type { AccessRules } from '@/platform/local/rules/ruleTypes';
+import { defaultMessage } from './dbErrors';
 import { ADMIN_ACCESS, CLIENT_ACCESS, Engine } from './engine';
 import type { DatabaseOperation } from './failures';
 import { collectionSegments, documentSegments } from './paths';
@@ -140,7 +141,11 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
       return snapshot.docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
     },
     failNext: (pattern, code, message, failOptions) =>
-      engine.failures.add(pattern, code, message, failOptions?.ops),
+      engine.failures.add(
+        pattern,
+        () => new BackendError(code, message ?? defaultMessage(code)),
+        failOptions?.ops,
+      ),
     failListeners: (pattern, code, message) => engine.failListeners(pattern, code, message),
     setLatency(ms) {
       engine.latencyMs = Number.isFinite(ms) && ms > 0 ? ms : 0;

@@ -2,7 +2,8 @@
 // every commit is written in one IndexedDB transaction.
 import { openDB, type IDBPDatabase } from 'idb';
 import { BackendError } from '@/platform/backend/errors';
-import { decodeValue, encodeValue, type StoredMap } from './fieldValues';
+import { decodeValue, encodeValue } from './storedEncoding';
+import type { StoredMap } from './storedValue';
 
 export interface PersistedDoc {
   readonly path: string;

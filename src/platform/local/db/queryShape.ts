@@ -3,19 +3,10 @@
 import type { OrderDirection, WhereOp } from '@/platform/backend/database';
 import type { QueryFilter } from '@/platform/local/rules/ruleTypes';
 import { invalidArgument } from './dbErrors';
-import {
-  compareStrings,
-  compareValues,
-  getField,
-  parseFieldPath,
-  parseQueryValue,
-  typeOrder,
-  valuesEqual,
-  type FieldPath,
-  type StoredMap,
-  type StoredValue,
-} from './fieldValues';
 import { describeValue } from './paths';
+import { getField, type FieldPath, type StoredMap, type StoredValue } from './storedValue';
+import { compareStrings, compareValues, typeOrder, valuesEqual } from './valueOrder';
+import { parseFieldPath, parseQueryValue } from './valueParsing';
 
 export interface Filter {
   readonly field: string;

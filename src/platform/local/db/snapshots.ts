@@ -7,13 +7,8 @@ import type {
   QuerySnapshot,
 } from '@/platform/backend/database';
 import type { StoredDoc } from './documentStore';
-import {
-  cloneValue,
-  getField,
-  parseFieldPath,
-  toDocumentData,
-  type StoredMap,
-} from './fieldValues';
+import { cloneValue, getField, toDocumentData, type StoredMap } from './storedValue';
+import { parseFieldPath } from './valueParsing';
 
 export class LocalDocumentSnapshot implements DocumentSnapshot {
   readonly id: string;

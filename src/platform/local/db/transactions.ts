@@ -10,7 +10,7 @@ import type {
 import { BackendError } from '@/platform/backend/errors';
 import { invalidArgument, isRetryableTransactionError } from './dbErrors';
 import type { Write } from './engine';
-import { parseSetData, parseUpdateData } from './fieldValues';
+import { parseSetData, parseUpdateData } from './valueParsing';
 import { checkSetOptions, ownReference, type DbContext } from './references';
 import { LocalDocumentSnapshot } from './snapshots';
 

@@ -1,5 +1,5 @@
 import type { DocumentDatabase, Query } from '@/platform/backend/database';
-import { failureOf, record } from '@/platform/backend/conformance/databaseConformance';
+import { failureOf, record } from '@/testing/backendTesting';
 import { createLocalDatabase, type LocalDatabase } from '@/platform/local/db/localDatabase';
 import { appAccessRules, evaluateAccess, type AccessRequest } from './accessRules';
 
