@@ -1,29 +1,24 @@
 import { describe, expect, it } from 'vitest';
-import type { CustomerOrderSummary } from '@/features/orders/domain/customerOrderSummary';
+import { CustomerOrderSummary } from '@/features/orders/domain/entities/customerOrderSummary';
 import { OrderStatusNotices } from './orderStatusNotices';
 
 const order = (
   id: string,
   status: string,
-  displayStatus = status,
   storeName = 'Green Cabin',
-): CustomerOrderSummary => ({
-  id,
-  storeName,
-  status,
-  displayStatus,
-});
+  fulfillmentMode = 'delivery',
+): CustomerOrderSummary => CustomerOrderSummary.fromDoc(id, { storeName, status, fulfillmentMode });
 
 describe('order status notices', () => {
   it('is silent on first sightings and announces stored-text changes', () => {
     const n = new OrderStatusNotices();
     expect(n.update([order('o1', 'preparing'), order('o2', 'placed')], true)).toEqual([]);
     expect(n.update([order('o1', 'preparing'), order('o2', 'placed')], true)).toEqual([]);
-    expect(n.update([order('o1', 'ready', 'Ready for collection')], true)).toEqual([
+    expect(n.update([order('o1', 'ready', 'Green Cabin', 'selfPickup')], true)).toEqual([
       'Green Cabin: Ready for collection',
     ]);
     // Stored texts are compared as stored: a change of letter case counts.
-    expect(n.update([order('o1', 'Ready', 'Ready for collection')], true)).toEqual([
+    expect(n.update([order('o1', 'Ready', 'Green Cabin', 'selfPickup')], true)).toEqual([
       'Green Cabin: Ready for collection',
     ]);
   });
@@ -32,7 +27,7 @@ describe('order status notices', () => {
     const n = new OrderStatusNotices();
     n.update([order('o1', 'placed')], true);
     expect(n.update([order('o1', 'placed'), order('o3', 'placed')], true)).toEqual([]);
-    expect(n.update([order('o3', 'confirmed', 'Confirmed', 'Perera Stores')], true)).toEqual([
+    expect(n.update([order('o3', 'confirmed', 'Perera Stores')], true)).toEqual([
       'Perera Stores: Confirmed',
     ]);
     expect(n.update([order('o1', 'placed')], true)).toEqual([]);
@@ -43,8 +38,8 @@ describe('order status notices', () => {
     n.update([order('a', 'placed'), order('b', 'placed')], true);
     expect(n.update([order('a', 'confirmed'), order('b', 'confirmed')], false)).toEqual([]);
     expect(n.update([order('a', 'preparing'), order('b', 'ready')], true)).toEqual([
-      'Green Cabin: preparing',
-      'Green Cabin: ready',
+      'Green Cabin: Preparing',
+      'Green Cabin: Ready for pickup',
     ]);
   });
 

@@ -1,6 +1,6 @@
 // Which order status changes to announce: the first sighting of an order is
 // silent; a change of the stored status text is announced.
-import type { CustomerOrderSummary } from '@/features/orders/domain/customerOrderSummary';
+import type { CustomerOrderSummary } from '@/features/orders/domain/entities/customerOrderSummary';
 
 export class OrderStatusNotices {
   private readonly known = new Map<string, string>();
