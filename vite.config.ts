@@ -29,6 +29,44 @@ function treeShakeableReactRouter(): Plugin {
   };
 }
 
+/**
+ * Preloads the font files the first screen draws with, so its text is not painted
+ * twice (in a fallback face, then again once the font arrives).
+ */
+function preloadFonts(names: readonly string[]): Plugin {
+  let base = '/';
+  return {
+    name: 'vek:preload-fonts',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {}).filter((f) => f.endsWith('.woff2'));
+        return names.flatMap((name) => {
+          const file = files.find((f) => f.startsWith(`assets/${name}-`));
+          if (!file) throw new Error(`No font file for ${name}`);
+          return [
+            {
+              tag: 'link',
+              attrs: {
+                rel: 'preload',
+                as: 'font',
+                type: 'font/woff2',
+                crossorigin: true,
+                href: `${base}${file}`,
+              },
+              injectTo: 'head' as const,
+            },
+          ];
+        });
+      },
+    },
+  };
+}
+
 const projectRoot = fileURLToPath(new URL('.', import.meta.url));
 
 /** The backend the build starts on, by the same rule the app uses at run time. */
@@ -116,11 +154,13 @@ function unusedBackendChunks(backend: 'local' | 'firebase', files: Set<string>):
 
 const unusedFiles = new Set<string>();
 
-export default defineConfig(({ mode }) => ({
+export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     treeShakeableReactRouter(),
     preloadBackend(chosenBackend(mode)),
+    // The sign-in page's faces: body, field label, button and title.
+    preloadFonts([400, 600, 700, 800].map((w) => `plus-jakarta-sans-latin-${w}-normal`)),
     unusedBackendChunks(chosenBackend(mode), unusedFiles),
     VitePWA({
       registerType: 'autoUpdate',
@@ -163,12 +203,29 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      // The package's exports point every bundler at its development build.
+      ...(command === 'build'
+        ? [
+            {
+              find: /^react-router$/,
+              replacement: fileURLToPath(
+                new URL('./node_modules/react-router/dist/production/index.mjs', import.meta.url),
+              ),
+            },
+          ]
+        : []),
+    ],
+  },
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // Fonts stay files: each is fetched only when text in its range is shown.
+    assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -1,7 +1,9 @@
 // The root component: the always-light theme, the language choice applied to the
 // toolkit's standard texts, the router with every page, and the snack-bar host.
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// The plain provider: the theme has no CSS variables or colour schemes to manage.
+import { ThemeProvider } from '@mui/system';
 import { enUS, type Localization } from '@mui/material/locale';
 import { useAtomValue } from 'jotai';
 import {

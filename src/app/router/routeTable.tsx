@@ -1,13 +1,14 @@
 // Every path of the app: the page it shows, the navigator that shows it (the
 // root one over the shell, or a tab of the shell) and the values the page gets.
 import { lazy, type ComponentType, type ReactNode } from 'react';
-import { matchRoutes, type Params, type RouteObject } from 'react-router';
+import type { Params } from 'react-router';
 import { AsyncValue } from '@/core/state/asyncValue';
 import { safeIdOrNull } from '@/core/utils/safeId';
 import { SplashPage } from '@/features/auth/presentation/pages/SplashPage';
 import { LegalDocumentKind } from '@/features/customer/domain/legalDocumentKind';
 import { appRedirect, pathOf } from './appRedirect';
 import type { StackPlanner } from './appRouter';
+import { createRouteMatcher } from './routeMatcher';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props: each page keeps its own type
 type AnyComponent = ComponentType<any>;
@@ -379,18 +380,10 @@ export function preloadSignedOutStart(location: string): void {
   } else if (path === '/login' || path === '/otp') LoginPage.preload();
 }
 
-function toRouteObject(route: PageRoute): RouteObject {
-  return {
-    path: route.path === '' ? undefined : route.path,
-    handle: route,
-    children: route.children?.map(toRouteObject),
-  };
-}
-
-const routeObjects: RouteObject[] = appRouteTable.map(toRouteObject);
+const matchRoutePath = createRouteMatcher<PageRoute>(appRouteTable);
 
 function matchesOf(location: string) {
-  return matchRoutes(routeObjects, pathOf(location));
+  return matchRoutePath(pathOf(location));
 }
 
 function queryOf(location: string): string {
@@ -407,7 +400,7 @@ export type RouteView =
 export function viewForLocation(location: string): RouteView {
   const matches = matchesOf(location);
   const leaf = matches?.[matches.length - 1];
-  const route = leaf?.route.handle as PageRoute | undefined;
+  const route = leaf?.route;
   if (!leaf || !route) return { kind: 'notFound' };
   if (route.branch !== undefined) return { kind: 'shell', branch: route.branch };
   if (!route.build) return { kind: 'notFound' };
@@ -418,7 +411,7 @@ export function viewForLocation(location: string): RouteView {
 /** The tab a shell location shows, or null for any other location. */
 export function shellBranchOf(location: string): number | null {
   const matches = matchesOf(location);
-  const route = matches?.[matches.length - 1]?.route.handle as PageRoute | undefined;
+  const route = matches?.[matches.length - 1]?.route;
   return route?.branch ?? null;
 }
 
@@ -427,7 +420,7 @@ export const appStackPlanner: StackPlanner = {
     const matches = matchesOf(location);
     if (!matches) return [location];
     const paged = matches.filter((m) => {
-      const route = m.route.handle as PageRoute;
+      const route = m.route;
       return route.build !== undefined || route.branch !== undefined;
     });
     if (paged.length === 0) return [location];
@@ -439,7 +432,7 @@ export const appStackPlanner: StackPlanner = {
   isShell: (location) => shellBranchOf(location) !== null,
   routeRedirect(path) {
     const matches = matchesOf(path);
-    const route = matches?.[matches.length - 1]?.route.handle as PageRoute | undefined;
+    const route = matches?.[matches.length - 1]?.route;
     return route?.redirectTo ?? null;
   },
   baseFor(location) {

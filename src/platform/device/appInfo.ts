@@ -1,5 +1,5 @@
 // The app's version: the installed package's on a phone, the build's on the web.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 import { App } from '@capacitor/app';
 
 export interface AppVersionInfo {
@@ -16,7 +16,7 @@ export function parseVersionText(text: string): AppVersionInfo {
 }
 
 export async function getAppVersion(
-  native: boolean = Capacitor.isNativePlatform(),
+  native: boolean = isNativePlatform(),
   info: () => Promise<{ version: string; build: string }> = () => App.getInfo(),
 ): Promise<AppVersionInfo> {
   if (native) {

@@ -1,7 +1,7 @@
 // The Android back button (Capacitor App plugin). Browsers have no such button:
 // there the subscription does nothing.
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
-import { App } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 export interface BackButtonEvent {
   /** Whether the web view's history can go back. */
@@ -16,6 +16,14 @@ export interface BackButtonApi {
   exitApp(): Promise<void>;
 }
 
+const nativeApp = async () => (await import('@capacitor/app')).App;
+
+/** The App plugin, loaded when first used (never in a browser). */
+const appPlugin: BackButtonApi = {
+  addListener: async (event, handler) => (await nativeApp()).addListener(event, handler),
+  exitApp: async () => (await nativeApp()).exitApp(),
+};
+
 /**
  * Calls the handler for each press. While a handler is registered the system does not
  * go back by itself: the handler pops the app's navigation or calls exitApp().
@@ -23,8 +31,8 @@ export interface BackButtonApi {
  */
 export function onBackButton(
   handler: (e: BackButtonEvent) => void,
-  native: boolean = Capacitor.isNativePlatform(),
-  api: BackButtonApi = App,
+  native: boolean = isNativePlatform(),
+  api: BackButtonApi = appPlugin,
 ): () => void {
   if (!native) return () => {};
   let ended = false;
@@ -49,8 +57,8 @@ export function onBackButton(
 
 /** Leaves the app (Android); nothing in a browser. */
 export async function exitApp(
-  native: boolean = Capacitor.isNativePlatform(),
-  api: Pick<BackButtonApi, 'exitApp'> = App,
+  native: boolean = isNativePlatform(),
+  api: Pick<BackButtonApi, 'exitApp'> = appPlugin,
 ): Promise<void> {
   if (native) await api.exitApp().catch(() => {});
 }

@@ -1,7 +1,6 @@
 // Light haptic tap. Capacitor Haptics on a phone, the vibration API in a browser
 // that has it; never rejects (no feedback is better than a failed tap).
-import { Capacitor } from '@capacitor/core';
-import { Haptics, ImpactStyle } from '@capacitor/haptics';
+import { isNativePlatform } from './nativePlatform';
 
 export interface HapticsEnvironment {
   native(): boolean;
@@ -21,8 +20,11 @@ export function createLightImpact(env: HapticsEnvironment): () => Promise<void> 
 }
 
 export const lightImpact: () => Promise<void> = createLightImpact({
-  native: () => Capacitor.isNativePlatform(),
-  impact: () => Haptics.impact({ style: ImpactStyle.Light }),
+  native: isNativePlatform,
+  impact: async () => {
+    const { Haptics, ImpactStyle } = await import('@capacitor/haptics');
+    await Haptics.impact({ style: ImpactStyle.Light });
+  },
   vibrate: (ms) =>
     typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
       ? navigator.vibrate(ms)

@@ -1,6 +1,6 @@
 // Opens web, telephone, mail and chat links outside the app. Only these schemes are
 // opened: a stored link can never run script or reach an app-internal address.
-import { Capacitor } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 
 export const launchableSchemes = ['http:', 'https:', 'tel:', 'mailto:', 'sms:'] as const;
 
@@ -28,7 +28,7 @@ export interface LaunchEnvironment {
 }
 
 const browserEnvironment = (): LaunchEnvironment => ({
-  native: Capacitor.isNativePlatform(),
+  native: isNativePlatform(),
   open: (url, target) => window.open(url, target),
   assign: (url) => window.location.assign(url),
 });

@@ -1,8 +1,8 @@
 // Device location: whether the service is on, the permission, the current and the
 // last known position. Capacitor Geolocation on a phone, the browser's geolocation
 // elsewhere; the local build falls back to a fixed demo position in Colombo.
-import { Capacitor, type PermissionState } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import type { PermissionState } from '@capacitor/core';
+import { isNativePlatform } from './nativePlatform';
 import type { LatLng } from '@/platform/maps/latLng';
 
 /** `denied` can still be asked for; `deniedForever` only changes in the system settings. */
@@ -123,9 +123,18 @@ export const LAST_KNOWN_WAIT_MS = 1500;
 
 const serviceOffPattern = /location services? (are|is) (not enabled|disabled)|location disabled/i;
 
+const nativeGeolocation = async () => (await import('@capacitor/geolocation')).Geolocation;
+
+/** The Geolocation plugin, loaded when first used (never in a browser). */
+const geolocationPlugin: CapacitorGeolocationApi = {
+  checkPermissions: async () => (await nativeGeolocation()).checkPermissions(),
+  requestPermissions: async () => (await nativeGeolocation()).requestPermissions(),
+  getCurrentPosition: async (options) => (await nativeGeolocation()).getCurrentPosition(options),
+};
+
 export class CapacitorLocationService implements LocationService {
   private readonly last = new LastFix();
-  constructor(private readonly api: CapacitorGeolocationApi = Geolocation) {}
+  constructor(private readonly api: CapacitorGeolocationApi = geolocationPlugin) {}
 
   async isLocationServiceEnabled(): Promise<boolean> {
     try {
@@ -386,8 +395,6 @@ export interface LocationServiceOptions {
 }
 
 export function createLocationService(options: LocationServiceOptions = {}): LocationService {
-  const device = Capacitor.isNativePlatform()
-    ? new CapacitorLocationService()
-    : new BrowserLocationService();
+  const device = isNativePlatform() ? new CapacitorLocationService() : new BrowserLocationService();
   return options.demo ? new DemoLocationService(device, options.demoPosition) : device;
 }

@@ -3,8 +3,9 @@
 //
 // Every value is stored as JSON so a text, a flag and a list stay apart: reading a
 // key with the wrong kind (or a damaged value) gives null, the same as a missing key.
-import { Capacitor } from '@capacitor/core';
-import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './nativePlatform';
+
+const nativePreferences = async () => (await import('@capacitor/preferences')).Preferences;
 
 export interface PreferenceStore {
   getString(key: string): Promise<string | null>;
@@ -95,14 +96,14 @@ export class EncodedPreferenceStore extends TypedPreferenceStore {
 /** Capacitor Preferences (SharedPreferences on Android). Plugin failures reject. */
 export const capacitorPreferencesBacking: PreferenceBackingStore = {
   async get(key) {
-    return (await Preferences.get({ key })).value;
+    return (await (await nativePreferences()).get({ key })).value;
   },
   async set(key, value) {
-    await Preferences.set({ key, value });
+    await (await nativePreferences()).set({ key, value });
     return true;
   },
   async remove(key) {
-    await Preferences.remove({ key });
+    await (await nativePreferences()).remove({ key });
     return true;
   },
 };
@@ -145,7 +146,7 @@ export function webStorageBacking(
 /** The device's preference store: Capacitor Preferences on a phone, web storage in a browser. */
 export function createPreferenceStore(): PreferenceStore {
   return new EncodedPreferenceStore(
-    Capacitor.isNativePlatform() ? capacitorPreferencesBacking : webStorageBacking(),
+    isNativePlatform() ? capacitorPreferencesBacking : webStorageBacking(),
   );
 }
 
