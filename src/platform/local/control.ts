@@ -33,6 +33,8 @@ export interface LocalControl {
    * `*` stands for one path segment, `**` for any rest.
    */
   failNext(target: string, code: BackendErrorCode, message?: string): () => void;
+  /** Approves a job listing, as the review tools do: it goes live on the board. */
+  approveJob(jobId: string): Promise<void>;
   now(): number;
 }
 
@@ -62,6 +64,7 @@ export function createLocalControl(parts: {
         ? faults.failNext(target, code, message)
         : parts.db.failNext(target, code, message);
     },
+    approveJob: (jobId) => parts.db.adminUpdate(`jobs/${jobId}`, { status: 'active' }),
     now: parts.now,
   };
 }

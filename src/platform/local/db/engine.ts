@@ -92,7 +92,9 @@ export class Engine implements ListenerHost {
     existing: StoredMap | null,
     data: StoredMap | null,
     shape?: QueryShape,
+    after?: (path: string) => StoredMap | null,
   ): boolean {
+    const stored = (p: string) => this.store.get(locate(p))?.data ?? null;
     return evaluateAccess(this.options.rules, {
       op,
       path,
@@ -101,6 +103,8 @@ export class Engine implements ListenerHost {
       data,
       filters: shape ? ruleFilters(shape) : [],
       limit: shape?.limit ?? null,
+      getDoc: stored,
+      getAfter: after ?? stored,
     });
   }
 
@@ -141,18 +145,32 @@ export class Engine implements ListenerHost {
     }
     const now = this.now();
     const working = new Map<string, { at: DocLocation; data: StoredMap | null }>();
+    const checks: {
+      op: AccessOp;
+      path: string;
+      old: StoredMap | null;
+      data: StoredMap | null;
+      missing: boolean;
+    }[] = [];
     for (const { at, mutation } of writes) {
       const pending = working.get(at.path);
       const old = pending ? pending.data : (this.store.get(at)?.data ?? null);
       const data = applyMutation(old, mutation, now);
-      if (access.rules) {
-        const op: AccessOp =
-          mutation.kind === 'delete' ? 'delete' : old === null ? 'create' : 'update';
-        if (!this.allows(op, at.path, old, data)) throw permissionDenied();
-      }
-      if (mutation.kind === 'patch' && mutation.mustExist && old === null)
-        throw noDocumentToUpdate(at.path);
+      const op: AccessOp =
+        mutation.kind === 'delete' ? 'delete' : old === null ? 'create' : 'update';
+      const missing = mutation.kind === 'patch' && mutation.mustExist && old === null;
+      checks.push({ op, path: at.path, old, data, missing });
       working.set(at.path, { at, data });
+    }
+    // Every write is checked against the state the whole commit leaves (getAfter).
+    const after = (path: string) => {
+      const pending = working.get(path);
+      return pending ? pending.data : (this.store.get(locate(path))?.data ?? null);
+    };
+    for (const { op, path, old, data, missing } of checks) {
+      if (access.rules && !this.allows(op, path, old, data, undefined, after))
+        throw permissionDenied();
+      if (missing) throw noDocumentToUpdate(path);
     }
     const saved: { path: string; data: StoredMap | null; version: number }[] = [];
     for (const { at, data } of working.values()) {

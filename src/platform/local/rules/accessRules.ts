@@ -4,6 +4,7 @@
 import { pathPattern } from '@/platform/local/pathPattern';
 import { catalogueRules } from './catalogueRules';
 import { customersRules } from './customersRules';
+import { jobsRules } from './jobsRules';
 import { ordersRules } from './ordersRules';
 import { rolesRules } from './rolesRules';
 import { always, type AccessRequest, type AccessRules } from './ruleTypes';
@@ -22,6 +23,7 @@ export const appAccessRules: AccessRules = [
   ...catalogueRules,
   ...rolesRules,
   ...ordersRules,
+  ...jobsRules,
 ];
 
 /** Everything allowed: for tests of the database semantics alone. */

@@ -23,6 +23,10 @@ export interface AccessRequest {
   readonly filters: readonly QueryFilter[];
   /** The limit of a "list" query, if any. */
   readonly limit: number | null;
+  /** Another stored document, as before the request (rules' get()); null when missing. */
+  readonly getDoc?: (path: string) => DocumentData | null;
+  /** A document as the whole write (batch or transaction) would leave it (rules' getAfter()). */
+  readonly getAfter?: (path: string) => DocumentData | null;
 }
 
 /**

@@ -1,7 +1,13 @@
 // The demo seed: one module per collection group. Later features add theirs to this list.
 import { customersSeed } from './customersSeed';
+import { jobsSeed } from './jobsSeed';
 import { ridersSeed } from './ridersSeed';
 import type { SeedModule } from './seedModule';
 import { vendorsSeed } from './vendorsSeed';
 
-export const seedModules: readonly SeedModule[] = [customersSeed, ridersSeed, vendorsSeed];
+export const seedModules: readonly SeedModule[] = [
+  customersSeed,
+  ridersSeed,
+  vendorsSeed,
+  jobsSeed,
+];

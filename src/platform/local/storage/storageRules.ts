@@ -2,6 +2,7 @@
 // not allowed here is refused. Add a folder's rules as one small file under rules/ and list it.
 import { pathPattern } from '@/platform/local/pathPattern';
 import { customersStorageRules } from './rules/customersStorageRules';
+import { jobsStorageRules } from './rules/jobsStorageRules';
 
 export type StorageOp = 'read' | 'write';
 
@@ -28,7 +29,7 @@ export interface StorageRule {
 
 export type StorageRules = readonly StorageRule[];
 
-export const appStorageRules: StorageRules = [...customersStorageRules];
+export const appStorageRules: StorageRules = [...customersStorageRules, ...jobsStorageRules];
 
 /** True when some rule matching the path allows the operation. */
 export function evaluateStorageAccess(rules: StorageRules, request: StorageAccessRequest): boolean {
