@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { expect, it, vi } from 'vitest';
+import { beforeAll, expect, it, vi } from 'vitest';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
 import { VekDeliveryApp } from './VekDeliveryApp';
 
 vi.mock('@/features/auth/presentation/pages/LoginPage', () => ({
   LoginPage: () => <h1>Login page</h1>,
 }));
+
+// The inbox loads lazily: wait for its module, not on the clock.
+beforeAll(() => import('@/platform/local/ui/LocalCodeInbox'), 60_000);
 
 it("brings in the embedded backend's code inbox with the first code sent", async () => {
   window.history.replaceState(null, '', '/login');

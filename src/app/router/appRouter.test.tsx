@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { ThemeProvider } from '@mui/material/styles';
 import { Provider } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey, type AppNavigator } from '@/core/navigation/navigation';
+import { AppTheme } from '@/core/theme/appTheme';
 import { guestBrowsingProvider } from '@/features/auth/presentation/providers/guestBrowsingProviders';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
 import { appRouterProvider } from './appRouter';
 import { AppRouterView } from './AppRouterView';
+import { loadEveryPage } from './routeTable';
 import { pageRenders } from './testPages';
 
 // Pages with state of their own, so a test can tell a kept page from a rebuilt one.
@@ -44,7 +47,9 @@ async function startApp(path: string, user?: { uid: string; role?: string; rider
   const store = createTestStore(backend);
   render(
     <Provider store={store}>
-      <AppRouterView />
+      <ThemeProvider theme={AppTheme.lightTheme}>
+        <AppRouterView />
+      </ThemeProvider>
     </Provider>,
   );
   await waitFor(() => expect(rootNavigatorKey.current).not.toBeNull());
@@ -61,6 +66,10 @@ async function startApp(path: string, user?: { uid: string; role?: string; rider
 
 const heading = (name: string | RegExp) => screen.findByRole('heading', { name });
 const tab = (name: string) => screen.getByRole('button', { name });
+
+// The pages and the shell load lazily: the tests wait for their modules once,
+// never on the clock.
+beforeAll(() => Promise.all([loadEveryPage(), import('./StatefulShell')]), 60_000);
 
 beforeEach(() => {
   rootNavigatorKey.current = null;

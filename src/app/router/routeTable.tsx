@@ -13,6 +13,9 @@ import { createRouteMatcher } from './routeMatcher';
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props: each page keeps its own type
 type AnyComponent = ComponentType<any>;
 
+/** The module loads of every lazily shown page. */
+const pageLoads: (() => Promise<unknown>)[] = [];
+
 /**
  * A page module's named export, loaded when the route is first shown (or when
  * `preload` asks for it ahead of that).
@@ -28,6 +31,7 @@ function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>
       loading = null;
       throw e;
     }));
+  pageLoads.push(once);
   const page = lazy(async () => ({ default: (await once())[name] as M[K] }));
   return Object.assign(page, { preload: () => void once().catch(() => {}) });
 }
@@ -378,6 +382,15 @@ export function preloadSignedOutStart(location: string): void {
   else if (path === '/otp' && new URLSearchParams(queryOf(location)).get('phone')) {
     OtpVerificationPage.preload();
   } else if (path === '/login' || path === '/otp') LoginPage.preload();
+}
+
+/**
+ * Settles once every lazily shown page's module has loaded, so a page shown
+ * afterwards is there at its first render. Tests of the router await it rather
+ * than waiting on the clock for a page to arrive.
+ */
+export async function loadEveryPage(): Promise<void> {
+  await Promise.all(pageLoads.map((load) => load()));
 }
 
 const matchRoutePath = createRouteMatcher<PageRoute>(appRouteTable);

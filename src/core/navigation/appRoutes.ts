@@ -6,6 +6,7 @@ import { encodePathSegment } from '@/core/utils/safeId';
 const seg = encodePathSegment;
 
 export const AppRoutes = {
+  login: '/login',
   customer: '/customer',
   customerOrders: '/customer/orders',
   customerRides: '/customer/rides',

@@ -1,5 +1,6 @@
 // Watches and writes customers/{uid}, keeps the sign-in account's name and
 // photo in step, stores the profile photo, and wipes the customer's own data
+import { errorText } from '@/core/utils/errorText';
 // before the account is deleted.
 import type { AuthClient } from '@/platform/backend/auth';
 import type { DocumentDatabase, DocumentReference, Unsubscribe } from '@/platform/backend/database';
@@ -16,13 +17,6 @@ export function profilePhotoPath(uid: string): string {
 }
 
 const notSignedIn = 'You must be signed in.';
-
-/** A backend error's own message, else `fallback`; any other failure's own text. */
-function failureMessage(e: unknown, fallback: string): string {
-  if (isBackendError(e)) return e.message.trim() ? e.message : fallback;
-  if (e instanceof Error) return e.message || String(e);
-  return String(e);
-}
 
 export class CustomerProfileRepository {
   private readonly auth: AuthClient;
@@ -106,14 +100,16 @@ export class CustomerProfileRepository {
         { merge: true },
       );
     } catch (e) {
-      return ProfileUpdateResult.failure(failureMessage(e, 'Could not save your profile.'));
+      return ProfileUpdateResult.failure(
+        errorText(e, { fallback: 'Could not save your profile.' }),
+      );
     }
     try {
       await this.auth.updateProfile({ displayName: trimmedName });
       await this.auth.reload();
     } catch (e) {
       return ProfileUpdateResult.failure(
-        failureMessage(e, 'Saved to cloud, but could not refresh sign-in name.'),
+        errorText(e, { fallback: 'Saved to cloud, but could not refresh sign-in name.' }),
       );
     }
     return ProfileUpdateResult.ok;
@@ -135,7 +131,9 @@ export class CustomerProfileRepository {
       await this.auth.reload();
       return ProfileUpdateResult.ok;
     } catch (e) {
-      return ProfileUpdateResult.failure(failureMessage(e, 'Could not upload profile photo.'));
+      return ProfileUpdateResult.failure(
+        errorText(e, { fallback: 'Could not upload profile photo.' }),
+      );
     }
   }
 
@@ -157,7 +155,9 @@ export class CustomerProfileRepository {
       await this.auth.reload();
       return ProfileUpdateResult.ok;
     } catch (e) {
-      return ProfileUpdateResult.failure(failureMessage(e, 'Could not remove profile photo.'));
+      return ProfileUpdateResult.failure(
+        errorText(e, { fallback: 'Could not remove profile photo.' }),
+      );
     }
   }
 

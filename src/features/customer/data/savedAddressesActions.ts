@@ -1,5 +1,6 @@
 // Reads and writes of customers/{uid}/saved_addresses. Every action answers
 // null on success or the user-facing sentence of its failure.
+import { errorText } from '@/core/utils/errorText';
 import type { AuthClient } from '@/platform/backend/auth';
 import type {
   CollectionReference,
@@ -7,7 +8,6 @@ import type {
   Unsubscribe,
   WriteBatch,
 } from '@/platform/backend/database';
-import { BackendError } from '@/platform/backend/errors';
 import { SavedAddress } from '@/features/customer/domain/savedAddress';
 
 export function savedAddressesCollection(db: DocumentDatabase, uid: string): CollectionReference {
@@ -42,14 +42,6 @@ export interface SavedAddressInput {
   city: string;
   phone: string;
   isDefault: boolean;
-}
-
-/** The sentence shown for a failed write. */
-export function failureText(e: unknown, fallback: string): string {
-  if (e instanceof BackendError) return e.message.trim() ? e.message : fallback;
-  if (e instanceof Error) return e.message.trim() ? e.message : fallback;
-  const text = String(e);
-  return text.trim() ? text : fallback;
 }
 
 export interface SavedAddressesClients {
@@ -92,7 +84,7 @@ export class SavedAddressesActions {
       await this.commitWithOnlyDefault(col, ref.id, (batch) => batch.set(ref, data));
       return null;
     } catch (e) {
-      return failureText(e, 'Could not save address.');
+      return errorText(e, { fallback: 'Could not save address.' });
     }
   }
 
@@ -114,7 +106,7 @@ export class SavedAddressesActions {
       await this.commitWithOnlyDefault(col, id, (batch) => batch.update(ref, data));
       return null;
     } catch (e) {
-      return failureText(e, 'Could not update address.');
+      return errorText(e, { fallback: 'Could not update address.' });
     }
   }
 
@@ -125,7 +117,7 @@ export class SavedAddressesActions {
       await col.doc(id).delete();
       return null;
     } catch (e) {
-      return failureText(e, 'Could not delete address.');
+      return errorText(e, { fallback: 'Could not delete address.' });
     }
   }
 
@@ -137,7 +129,7 @@ export class SavedAddressesActions {
       await this.commitWithOnlyDefault(col, id, () => {});
       return null;
     } catch (e) {
-      return failureText(e, 'Could not set default.');
+      return errorText(e, { fallback: 'Could not set default.' });
     }
   }
 

@@ -23,7 +23,7 @@ import { useNavigator } from '@/core/navigation/navigation';
 import type { SavedAddress } from '@/features/customer/domain/savedAddress';
 import { DeliveryMapPickerPage } from '@/features/customer/presentation/pages/DeliveryMapPickerPage';
 import { addressPhoneError, requiredFieldError } from './addressFormValidators';
-import type { DialogControls, OpenDialog } from './dialogOutlet';
+import type { DialogControls, OpenDialog } from '@/core/components/dialogs/dialogOutlet';
 
 export interface AddressFormDialogProps {
   title: string;

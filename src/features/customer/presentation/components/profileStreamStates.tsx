@@ -1,7 +1,6 @@
 // What the profile pages show for each state of the profile stream.
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
+import { PageErrorBody } from '@/core/components/pageStates/PageErrorBody';
+import { PageLoadingBody } from '@/core/components/pageStates/PageLoadingBody';
 import type { AsyncValue } from '@/core/state/asyncValue';
 import type { CustomerProfile } from '@/features/customer/domain/customerProfile';
 
@@ -24,29 +23,9 @@ export function profileViewOf(value: AsyncValue<CustomerProfile | null>): Profil
 }
 
 export function ProfileLoadingBody() {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minHeight: 240,
-      }}
-    >
-      <CircularProgress aria-label="Loading profile" />
-    </Box>
-  );
+  return <PageLoadingBody label="Loading profile" minHeight={240} />;
 }
 
 export function ProfileLoadErrorBody({ error }: { error: unknown }) {
-  return (
-    <Box
-      sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: '24px' }}
-    >
-      <Typography align="center" sx={{ whiteSpace: 'pre-line' }}>
-        {`Could not load profile.\n${String(error)}`}
-      </Typography>
-    </Box>
-  );
+  return <PageErrorBody title="Could not load profile." error={error} />;
 }

@@ -1,91 +1,32 @@
 // The settings tab's dialogs: the two account confirmations and the about box.
 // Each settles when it closes; a dismissal (tap outside, Escape) gives undefined.
-import {
-  Button,
-  Dialog,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  Typography,
-} from '@mui/material';
-import type { DialogControls, OpenDialog } from './dialogOutlet';
-
-interface ConfirmDialogProps {
-  id: string;
-  title: string;
-  text: string;
-  confirmLabel: string;
-  destructive?: boolean;
-  controls: DialogControls<boolean | undefined>;
-}
-
-function ConfirmDialog({
-  id,
-  title,
-  text,
-  confirmLabel,
-  destructive = false,
-  controls,
-}: ConfirmDialogProps) {
-  return (
-    <Dialog
-      open={controls.open}
-      onClose={() => controls.close(undefined)}
-      slotProps={{ transition: { onExited: controls.onExited } }}
-      aria-labelledby={`${id}-title`}
-      aria-describedby={`${id}-text`}
-    >
-      <DialogTitle id={`${id}-title`}>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText id={`${id}-text`}>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => controls.close(false)}>Cancel</Button>
-        <Button
-          variant="contained"
-          disableElevation
-          color={destructive ? 'error' : 'primary'}
-          onClick={() => controls.close(true)}
-        >
-          {confirmLabel}
-        </Button>
-      </DialogActions>
-    </Dialog>
-  );
-}
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import Typography from '@mui/material/Typography';
+import { showConfirmDialog } from '@/core/components/dialogs/ConfirmDialog';
+import type { OpenDialog } from '@/core/components/dialogs/dialogOutlet';
 
 /** true for "Sign out", false for "Cancel", undefined when dismissed. */
 export function showSignOutDialog(openDialog: OpenDialog): Promise<boolean | undefined> {
-  return openDialog<boolean | undefined>(
-    (controls) => (
-      <ConfirmDialog
-        id="sign-out"
-        title="Sign out"
-        text="Do you want to sign out from this account?"
-        confirmLabel="Sign out"
-        controls={controls}
-      />
-    ),
-    undefined,
-  );
+  return showConfirmDialog(openDialog, {
+    id: 'sign-out',
+    title: 'Sign out',
+    text: 'Do you want to sign out from this account?',
+    confirmLabel: 'Sign out',
+  });
 }
 
 /** true for "Delete", false for "Cancel", undefined when dismissed. */
 export function showDeleteAccountDialog(openDialog: OpenDialog): Promise<boolean | undefined> {
-  return openDialog<boolean | undefined>(
-    (controls) => (
-      <ConfirmDialog
-        id="delete-account"
-        title="Delete account"
-        text="This permanently deletes your sign-in and profile data from VEK (addresses, photo, account). Order history may be kept in anonymised form for records. This cannot be undone."
-        confirmLabel="Delete"
-        destructive
-        controls={controls}
-      />
-    ),
-    undefined,
-  );
+  return showConfirmDialog(openDialog, {
+    id: 'delete-account',
+    title: 'Delete account',
+    text: 'This permanently deletes your sign-in and profile data from VEK (addresses, photo, account). Order history may be kept in anonymised form for records. This cannot be undone.',
+    confirmLabel: 'Delete',
+    destructive: true,
+  });
 }
 
 export interface AboutAppInfo {

@@ -16,6 +16,8 @@ import PhotoOutlined from '@mui/icons-material/PhotoOutlined';
 import VerifiedUserOutlined from '@mui/icons-material/VerifiedUserOutlined';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
 import { VekPremiumCard } from '@/core/components/VekPremiumCard';
+import { PageSignedOutBody } from '@/core/components/pageStates/PageSignedOutBody';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppColors } from '@/core/theme/appColors';
 import type { CustomerProfile } from '@/features/customer/domain/customerProfile';
@@ -41,7 +43,18 @@ export function CustomerProfilePage() {
       body = <ProfileLoadErrorBody error={view.error} />;
       break;
     case 'signedOut':
-      body = <SignedOutBody onSignIn={() => void navigator.push('/login')} />;
+      body = (
+        <PageSignedOutBody
+          icon={
+            <AccountCircleOutlined
+              sx={{ fontSize: 88, color: AppColors.withOpacity(AppColors.brand, 0.65) }}
+            />
+          }
+          title="Sign in to view your profile"
+          text="Save addresses, track orders, and manage your account."
+          onSignIn={() => void navigator.push(AppRoutes.login)}
+        />
+      );
       break;
     case 'profile':
       body = <ProfileScrollContent profile={view.profile} />;
@@ -53,36 +66,6 @@ export function CustomerProfilePage() {
     >
       <VekPageAppBar title="Profile" />
       {body}
-    </Box>
-  );
-}
-
-function SignedOutBody({ onSignIn }: { onSignIn: () => void }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        p: '24px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1.5,
-        textAlign: 'center',
-      }}
-    >
-      <AccountCircleOutlined
-        sx={{ fontSize: 88, color: AppColors.withOpacity(AppColors.brand, 0.65) }}
-      />
-      <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700 }}>
-        Sign in to view your profile
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ color: AppColors.slate }}>
-        Save addresses, track orders, and manage your account.
-      </Typography>
-      <Button variant="contained" disableElevation onClick={onSignIn} sx={{ mt: 1 }}>
-        Sign in
-      </Button>
     </Box>
   );
 }

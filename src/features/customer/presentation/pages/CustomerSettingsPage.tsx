@@ -3,8 +3,6 @@
 import type { ComponentType, ReactNode } from 'react';
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import ChevronRight from '@mui/icons-material/ChevronRight';
@@ -22,11 +20,16 @@ import { VekPageAppBar } from '@/core/components/VekPageAppBar';
 import { VekPremiumCard } from '@/core/components/VekPremiumCard';
 import { VekPressable } from '@/core/components/VekPressable';
 import { VekSectionHeader } from '@/core/components/VekSectionHeader';
+import { useDialogOutlet, type OpenDialog } from '@/core/components/dialogs/dialogOutlet';
+import { PageErrorBody } from '@/core/components/pageStates/PageErrorBody';
+import { PageLoadingBody } from '@/core/components/pageStates/PageLoadingBody';
+import { PageSignedOutBody } from '@/core/components/pageStates/PageSignedOutBody';
 import { showVekSnackBar, VekSnackBarVariant } from '@/core/components/snackBar/vekSnackBar';
 import { BuildConfig } from '@/core/config/buildConfig';
 import { EnvConfig } from '@/core/config/envConfig';
 import { useMounted } from '@/core/hooks/useMounted';
 import { appLocaleProvider, describeAppLocaleChoice } from '@/core/locale/appLocale';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppColors } from '@/core/theme/appColors';
 import { guestBrowsingProvider } from '@/features/auth/presentation/providers/guestBrowsingProviders';
@@ -37,7 +40,6 @@ import {
 import type { CustomerProfile } from '@/features/customer/domain/customerProfile';
 import { getAppVersion } from '@/platform/device/appInfo';
 import { CustomerProfileAvatar } from '../components/CustomerProfileAvatar';
-import { useDialogOutlet } from '../components/dialogOutlet';
 import { profileViewOf } from '../components/profileStreamStates';
 import {
   showAboutAppDialog,
@@ -49,9 +51,26 @@ import { customerProfileStreamProvider } from '../providers/profileProviders';
 const jobsViolet = '#7C3AED';
 const jobsVioletFill = '#E8DFFB';
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+/** Signing out and deleting the account: one flow, each with its dialog, controller call and farewell. */
+interface AccountExit {
+  confirm(openDialog: OpenDialog): Promise<boolean | undefined>;
+  call: 'signOut' | 'deleteAccount';
+  /** The snack bar shown once the sign-in page is up; none for a plain sign-out. */
+  farewell: string | null;
 }
+
+const accountExits = {
+  signOut: {
+    confirm: showSignOutDialog,
+    call: 'signOut',
+    farewell: null,
+  },
+  deleteAccount: {
+    confirm: showDeleteAccountDialog,
+    call: 'deleteAccount',
+    farewell: 'Your account has been deleted.',
+  },
+} satisfies Record<string, AccountExit>;
 
 interface AccountActions {
   _confirmSignOut(): Promise<void>;
@@ -68,37 +87,26 @@ export function CustomerSettingsPage() {
 
   // The flows belong to the page, not to the signed-in body: a sign-out turns
   // the body into the signed-out one while the flow still has to finish.
+  async function leaveAccount(exit: AccountExit): Promise<void> {
+    if ((await exit.confirm(openDialog)) !== true || !mounted()) return;
+    const controller = store.get(phoneAuthControllerProvider);
+    await controller[exit.call]();
+    if (!mounted()) return;
+    const error = controller.state.errorMessage;
+    if (error !== null) {
+      showVekSnackBar(mounted, error, { variant: VekSnackBarVariant.info });
+      return;
+    }
+    store.set(guestBrowsingProvider, false);
+    navigator.go(AppRoutes.login);
+    // Shown over the sign-in page, which replaces this one.
+    if (exit.farewell !== null)
+      showVekSnackBar(null, exit.farewell, { variant: VekSnackBarVariant.info });
+  }
+
   const actions: AccountActions = {
-    async _confirmSignOut() {
-      if ((await showSignOutDialog(openDialog)) !== true || !mounted()) return;
-      const controller = store.get(phoneAuthControllerProvider);
-      await controller.signOut();
-      if (!mounted()) return;
-      const error = controller.state.errorMessage;
-      if (error !== null) {
-        showVekSnackBar(mounted, error, { variant: VekSnackBarVariant.info });
-        return;
-      }
-      store.set(guestBrowsingProvider, false);
-      navigator.go('/login');
-    },
-    async _confirmDeleteAccount() {
-      if ((await showDeleteAccountDialog(openDialog)) !== true || !mounted()) return;
-      const controller = store.get(phoneAuthControllerProvider);
-      await controller.deleteAccount();
-      if (!mounted()) return;
-      const error = controller.state.errorMessage;
-      if (error !== null) {
-        showVekSnackBar(mounted, error, { variant: VekSnackBarVariant.info });
-        return;
-      }
-      store.set(guestBrowsingProvider, false);
-      navigator.go('/login');
-      // Shown over the sign-in page, which replaces this one.
-      showVekSnackBar(null, 'Your account has been deleted.', {
-        variant: VekSnackBarVariant.info,
-      });
-    },
+    _confirmSignOut: () => leaveAccount(accountExits.signOut),
+    _confirmDeleteAccount: () => leaveAccount(accountExits.deleteAccount),
     async _showAbout() {
       const { version, buildNumber } = await getAppVersion();
       if (!mounted()) return;
@@ -114,23 +122,29 @@ export function CustomerSettingsPage() {
   let body: ReactNode;
   switch (view.kind) {
     case 'loading':
-      body = (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 240 }}>
-          <CircularProgress aria-label="Loading settings" />
-        </Box>
-      );
+      body = <PageLoadingBody label="Loading settings" minHeight={240} />;
       break;
     case 'error':
-      body = (
-        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '24px' }}>
-          <Typography align="center" sx={{ whiteSpace: 'pre-line' }}>
-            {`Could not load settings.\n${errorText(view.error)}`}
-          </Typography>
-        </Box>
-      );
+      body = <PageErrorBody title="Could not load settings." error={view.error} />;
       break;
     case 'signedOut':
-      body = <SignedOutBody onSignIn={() => void navigator.push('/login')} />;
+      body = (
+        <PageSignedOutBody
+          card
+          icon={
+            <SoftIconWell
+              icon={SettingsOutlined}
+              background={AppColors.withOpacity(AppColors.brand, 0.12)}
+              color={AppColors.brand}
+              boxSize={56}
+              iconSize={28}
+            />
+          }
+          title="Sign in to manage settings"
+          text="Save addresses, track orders, and manage your account."
+          onSignIn={() => void navigator.push(AppRoutes.login)}
+        />
+      );
       break;
     case 'profile':
       body = <SettingsScrollContent profile={view.profile} actions={actions} />;
@@ -144,50 +158,6 @@ export function CustomerSettingsPage() {
       <VekPageAppBar title="Settings" implyLeading={false} />
       {body}
       {dialogOutlet}
-    </Box>
-  );
-}
-
-function SignedOutBody({ onSignIn }: { onSignIn: () => void }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        p: '16px',
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'center',
-        overscrollBehaviorY: 'contain',
-      }}
-    >
-      <VekPremiumCard radius={14} contentPadding={32}>
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            textAlign: 'center',
-            gap: 1.5,
-          }}
-        >
-          <SoftIconWell
-            icon={SettingsOutlined}
-            background={AppColors.withOpacity(AppColors.brand, 0.12)}
-            color={AppColors.brand}
-            boxSize={56}
-            iconSize={28}
-          />
-          <Typography variant="titleMedium" component="h2" sx={{ fontWeight: 700 }}>
-            Sign in to manage settings
-          </Typography>
-          <Typography variant="bodyMedium" sx={{ color: AppColors.slate }}>
-            Save addresses, track orders, and manage your account.
-          </Typography>
-          <Button fullWidth variant="contained" disableElevation onClick={onSignIn} sx={{ mt: 1 }}>
-            Sign in
-          </Button>
-        </Box>
-      </VekPremiumCard>
     </Box>
   );
 }

@@ -13,6 +13,7 @@ import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator, type AppNavigator } from '@/core/navigation/navigation';
 import { AppColors } from '@/core/theme/appColors';
+import { errorText } from '@/core/utils/errorText';
 import {
   buildDeliveryAddressFromPlacemarks,
   type DeliveryMapPickResult,
@@ -35,10 +36,6 @@ const pickerZoom = 16;
 const locationTimeLimitMs = 12_000;
 const pinColor = '#E53935';
 const pinSize = 48;
-
-function messageOf(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** The device's position by the picker's rules; throws with the sentence to show. */
 async function locateDevice(
@@ -108,7 +105,7 @@ export function DeliveryMapPickerPage() {
       else movedBeforeReady.current = true;
     } catch (e) {
       if (mounted()) {
-        showVekSnackBar(mounted, `Could not get location: ${messageOf(e)}`, { variant: 'error' });
+        showVekSnackBar(mounted, `Could not get location: ${errorText(e)}`, { variant: 'error' });
       }
     } finally {
       if (mounted()) setLocating(false);
@@ -128,7 +125,7 @@ export function DeliveryMapPickerPage() {
       nav.pop(result);
     } catch (e) {
       if (mounted()) {
-        showVekSnackBar(mounted, `Could not resolve address: ${messageOf(e)}`, {
+        showVekSnackBar(mounted, `Could not resolve address: ${errorText(e)}`, {
           variant: 'error',
         });
       }

@@ -4,13 +4,14 @@
 import { useAtomValue, useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import CheckCircle from '@mui/icons-material/CheckCircle';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
+import { PageErrorBody } from '@/core/components/pageStates/PageErrorBody';
+import { PageLoadingBody } from '@/core/components/pageStates/PageLoadingBody';
 import { showVekSnackBar, VekSnackBarVariant } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import {
@@ -22,12 +23,9 @@ import {
   type AppLocaleChoice,
 } from '@/core/locale/appLocale';
 import { AppColors } from '@/core/theme/appColors';
+import { errorText } from '@/core/utils/errorText';
 
 const black = '#000000';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function LanguageSelectorPage() {
   const locale = useAtomValue(appLocaleProvider);
@@ -54,19 +52,9 @@ export function LanguageSelectorPage() {
 
   let body;
   if (locale.status === 'loading') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading language" />
-      </Box>
-    );
+    body = <PageLoadingBody label="Loading language" />;
   } else if (locale.status === 'error') {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: '24px' }}>
-        <Typography align="center" sx={{ whiteSpace: 'pre-line' }}>
-          {`Could not load language.\n${errorText(locale.error)}`}
-        </Typography>
-      </Box>
-    );
+    body = <PageErrorBody title="Could not load language." error={locale.error} />;
   } else {
     body = (
       <Box sx={{ p: '16px' }}>

@@ -19,20 +19,19 @@ import TouchApp from '@mui/icons-material/TouchApp';
 import type { ReactNode } from 'react';
 import { firebaseMessagingProvider } from '@/core/backend/backendProviders';
 import { PullToRefresh } from '@/core/components/PullToRefresh';
+import { PageErrorBody } from '@/core/components/pageStates/PageErrorBody';
+import { PageLoadingBody } from '@/core/components/pageStates/PageLoadingBody';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppColors } from '@/core/theme/appColors';
+import { errorText } from '@/core/utils/errorText';
 import type { NotificationPermissionStatus } from '@/platform/backend/messaging';
 import { notificationSettingsProvider } from '../providers/notificationSettingsProviders';
 
 const cardSx = { borderRadius: '14px', border: `1px solid ${AppColors.hairline}` } as const;
 const grantedGreen = '#388E3C';
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 export function NotificationSettingsPage() {
   const state = useAtomValue(notificationSettingsProvider);
@@ -95,23 +94,18 @@ export function NotificationSettingsPage() {
     );
   } else if (state.status === 'error') {
     body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', p: 3, textAlign: 'center' }}>
-        <Box>
-          <Typography sx={{ whiteSpace: 'pre-line', mb: 2 }}>
-            {`Could not load settings.\n${errorText(state.error)}`}
-          </Typography>
+      <PageErrorBody
+        title="Could not load settings."
+        error={state.error}
+        action={
           <Button variant="contained" onClick={reload}>
             Retry
           </Button>
-        </Box>
-      </Box>
+        }
+      />
     );
   } else {
-    body = (
-      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress aria-label="Loading" />
-      </Box>
-    );
+    body = <PageLoadingBody label="Loading" />;
   }
 
   return (

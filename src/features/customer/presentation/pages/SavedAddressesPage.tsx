@@ -2,7 +2,6 @@
 import {
   Box,
   Card,
-  CircularProgress,
   Fab,
   IconButton,
   ListItem,
@@ -20,22 +19,19 @@ import StarIcon from '@mui/icons-material/Star';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { vekPageAppBar } from '@/core/components/VekPageAppBar';
+import { useDialogOutlet } from '@/core/components/dialogs/dialogOutlet';
+import { PageErrorBody } from '@/core/components/pageStates/PageErrorBody';
+import { PageLoadingBody } from '@/core/components/pageStates/PageLoadingBody';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import type { SavedAddress } from '@/features/customer/domain/savedAddress';
 import { showAddressFormDialog } from '@/features/customer/presentation/components/AddressFormDialog';
-import { useDialogOutlet } from '@/features/customer/presentation/components/dialogOutlet';
 import {
   savedAddressesActionsProvider,
   savedAddressesStreamProvider,
 } from '@/features/customer/presentation/providers/savedAddressesProviders';
 
 const maxErrorLength = 280;
-
-function errorText(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.length > maxErrorLength ? `${text.slice(0, maxErrorLength)}…` : text;
-}
 
 /** The two lines under an address's label. */
 function addressSubtitle(a: SavedAddress): string {
@@ -90,18 +86,14 @@ export function SavedAddressesPage() {
 
   let body;
   if (addresses.status === 'loading') {
-    body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1 }}>
-        <CircularProgress aria-label="Loading addresses" />
-      </Box>
-    );
+    body = <PageLoadingBody label="Loading addresses" />;
   } else if (addresses.status === 'error') {
     body = (
-      <Box sx={{ display: 'grid', placeItems: 'center', flex: 1, p: 3 }}>
-        <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line' }}>
-          {`Could not load addresses.\n${errorText(addresses.error)}`}
-        </Typography>
-      </Box>
+      <PageErrorBody
+        title="Could not load addresses."
+        error={addresses.error}
+        errorTextOptions={{ maxLength: maxErrorLength }}
+      />
     );
   } else if (addresses.value.length === 0) {
     body = (

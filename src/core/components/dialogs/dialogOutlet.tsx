@@ -1,6 +1,14 @@
 // Opens dialogs from event handlers as promises. The page renders the outlet,
 // so a dialog sees the page's theme, store and navigator; a dialog still open
 // when the page goes away settles with its dismissed value.
+//
+//   const [openDialog, dialogOutlet] = useDialogOutlet();
+//   const ok = await showConfirmDialog(openDialog, { id, title, text, confirmLabel });
+//   …
+//   return <Box>{body}{dialogOutlet}</Box>;
+//
+// A dialog of its own takes the controls: `open`, `close(value)` and `onExited`
+// (pass it to the MUI transition), as ConfirmDialog does.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface DialogControls<T> {
