@@ -231,19 +231,21 @@ describe('SavedAddressesPage', () => {
     // Nothing is checked before "Save".
     expect(within(dialog).queryByText('Required')).toBeNull();
     await user.click(within(dialog).getByRole('button', { name: 'Save' }));
+    if (Object.keys(expected).length === 0) {
+      // Valid: the form closes at once (its fields go with it) and the address is written.
+      await screen.findByText('Home');
+      expect((await backend.control.db.adminList(col))[0].data.phone).toBe('abcdefgh');
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      return;
+    }
     for (const [key, label] of Object.entries(labels)) {
       const field = within(dialog).getByLabelText(label);
       const message = (expected as Record<string, string>)[key];
       if (message) expect(field).toHaveAccessibleDescription(message);
       else expect(field).not.toHaveAttribute('aria-invalid', 'true');
     }
-    if (Object.keys(expected).length === 0) {
-      await screen.findByText('Home');
-      expect((await backend.control.db.adminList(col))[0].data.phone).toBe('abcdefgh');
-    } else {
-      expect(screen.getByRole('dialog', { name: 'New address' })).toBeInTheDocument();
-      expect(await backend.control.db.adminList(col)).toEqual([]);
-    }
+    expect(screen.getByRole('dialog', { name: 'New address' })).toBeInTheDocument();
+    expect(await backend.control.db.adminList(col)).toEqual([]);
   });
 
   it('editing writes nothing until Save; tapping outside changes nothing', async () => {
