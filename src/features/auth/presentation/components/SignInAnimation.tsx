@@ -1,103 +1,101 @@
-// The login page's small looping animation: a phone sending a message. The player
-// and the animation load once the page has painted and gone idle; until the player
-// has drawn, a still of the frame it starts on (with reduced motion: the frame it
-// stops on) stands in its place, so nothing moves or shifts when it takes over.
+// The login page's small looping animation: a phone sending a message. It is drawn
+// once as SVG layers that CSS animations fade and scale, which the browser runs off
+// the main thread: nothing to load or play in script, and the same from the first
+// paint. It rests while the page is hidden and, with reduced motion, shows one frame.
 import Box from '@mui/material/Box';
-import { useEffect, useRef, useState } from 'react';
-import { useReducedMotion } from '@/platform/device/motion';
-import firstFrameSvg from '../assets/signInPulse.first.svg?raw';
-import stillFrameSvg from '../assets/signInPulse.still.svg?raw';
+import { keyframes } from '@mui/material/styles';
+import { useSyncExternalStore } from 'react';
+import animation from '../assets/signInPulse.json';
+import { renditionOf, type ShapeAnimation, type TrackStop } from './animationRendition';
 
 /** The frame shown when motion is reduced: bubble and rings in view. */
 export const STILL_FRAME = 30;
 
-const asBackground = (svg: string) => `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
-const firstFrame = asBackground(firstFrameSvg);
-const stillFrame = asBackground(stillFrameSvg);
+const rendition = renditionOf(animation as unknown as ShapeAnimation);
 
-/** Runs `task` once the page has loaded and painted and the main thread is idle; returns the cancel. */
-function whenPaintedAndIdle(task: () => void): () => void {
-  let stopped = false;
-  const run = () => {
-    if (!stopped) task();
-  };
-  const idle = () => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-    else setTimeout(run, 0);
-  };
-  // A timer set in an animation frame runs after that frame has been painted.
-  const painted = () => requestAnimationFrame(() => setTimeout(idle, 0));
-  if (document.readyState === 'complete') painted();
-  else window.addEventListener('load', painted, { once: true });
-  return () => {
-    stopped = true;
-    window.removeEventListener('load', painted);
-  };
+function keyframesOf(
+  stops: readonly TrackStop[],
+  declaration: (value: number) => string,
+): ReturnType<typeof keyframes> {
+  const steps = stops.map(
+    (s) =>
+      `${(s.offset * 100).toFixed(3)}% { ${declaration(s.value)}; animation-timing-function: ${s.easing}; }`,
+  );
+  return keyframes(steps.join('\n'));
 }
+
+const layers = rendition.layers.map((layer) => {
+  const animations: string[] = [];
+  const still: Record<string, number | string> = {};
+  if (typeof layer.opacity === 'number') still.opacity = layer.opacity;
+  else animations.push(String(keyframesOf(layer.opacity, (v) => `opacity: ${v}`)));
+  if (typeof layer.scale === 'number') {
+    if (layer.scale !== 1) still.transform = `scale(${layer.scale})`;
+  } else animations.push(String(keyframesOf(layer.scale, (v) => `transform: scale(${v})`)));
+  return {
+    name: layer.name,
+    svg: `<svg viewBox="0 0 ${rendition.width} ${rendition.height}" width="100%" height="100%">${layer.svg}</svg>`,
+    sx: {
+      position: 'absolute',
+      inset: 0,
+      transformOrigin: `${layer.origin[0] * 100}% ${layer.origin[1] * 100}%`,
+      ...still,
+      ...(animations.length > 0 && {
+        animationName: animations.join(', '),
+        animationDuration: `${rendition.duration}s`,
+        animationIterationCount: 'infinite',
+      }),
+      '& > svg': { display: 'block' },
+    },
+  };
+});
+
+function subscribeVisibility(onChange: () => void): () => void {
+  document.addEventListener('visibilitychange', onChange);
+  return () => document.removeEventListener('visibilitychange', onChange);
+}
+
+const pageHidden = () => document.visibilityState === 'hidden';
 
 interface Props {
   height: number | string;
 }
 
 export function SignInAnimation({ height }: Props) {
-  const container = useRef<HTMLDivElement>(null);
-  const reduceMotion = useReducedMotion();
-  // The motion setting the player has drawn for; the still shows until it matches.
-  const [drawnFor, setDrawnFor] = useState<boolean | null>(null);
-
-  useEffect(() => {
-    let cancelled = false;
-    let destroy: (() => void) | null = null;
-    const stopWaiting = whenPaintedAndIdle(() => {
-      Promise.all([
-        import('lottie-web/build/player/lottie_light'),
-        import('../assets/signInPulse.json?raw'),
-      ])
-        .then(([player, json]) => {
-          const element = container.current;
-          if (cancelled || !element) return;
-          const animation = player.default.loadAnimation({
-            container: element,
-            renderer: 'svg',
-            loop: !reduceMotion,
-            autoplay: !reduceMotion,
-            animationData: JSON.parse(json.default) as unknown,
-            rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
-          });
-          destroy = () => animation.destroy();
-          if (reduceMotion) animation.goToAndStop(STILL_FRAME, true);
-          animation.addEventListener('DOMLoaded', () => {
-            if (!cancelled) setDrawnFor(reduceMotion);
-          });
-        })
-        .catch(() => {
-          // The page works without its decoration; the still stays.
-        });
-    });
-    return () => {
-      cancelled = true;
-      stopWaiting();
-      destroy?.();
-    };
-  }, [reduceMotion]);
-
-  const still = drawnFor === reduceMotion ? undefined : reduceMotion ? stillFrame : firstFrame;
+  const hidden = useSyncExternalStore(subscribeVisibility, pageHidden, () => false);
   return (
     <Box
-      ref={container}
       data-testid="sign-in-animation"
+      data-paused={hidden ? '' : undefined}
       aria-hidden
-      // Inline: the stills are too large to be worth a generated class.
-      style={{ backgroundImage: still }}
       sx={{
         width: '100%',
         height,
         pointerEvents: 'none',
-        backgroundPosition: 'center',
-        backgroundSize: 'contain',
-        backgroundRepeat: 'no-repeat',
-        '& svg': { display: 'block' },
+        containerType: 'size',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        '&[data-paused] *': { animationPlayState: 'paused' },
+        // Reduced motion: the still frame, held.
+        '@media (prefers-reduced-motion: reduce)': {
+          '& *': {
+            animationPlayState: 'paused',
+            animationDelay: `${-STILL_FRAME / rendition.frameRate}s`,
+          },
+        },
       }}
-    />
+    >
+      <Box sx={{ position: 'relative', width: '100cqmin', height: '100cqmin', flex: 'none' }}>
+        {layers.map((layer) => (
+          <Box
+            key={layer.name}
+            data-layer={layer.name}
+            sx={layer.sx}
+            dangerouslySetInnerHTML={{ __html: layer.svg }}
+          />
+        ))}
+      </Box>
+    </Box>
   );
 }

@@ -9,11 +9,6 @@ import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
 import { phoneAuthControllerProvider } from '../providers/phoneAuthProviders';
 import { LoginPage } from './LoginPage';
 
-const animation = vi.hoisted(() => ({
-  loadAnimation: vi.fn(() => ({ destroy: vi.fn(), goToAndStop: vi.fn() })),
-}));
-vi.mock('lottie-web/build/player/lottie_light', () => ({ default: animation }));
-
 let backend: LocalBackend;
 
 beforeEach(async () => {
@@ -25,7 +20,6 @@ afterEach(() => {
   act(() => snackBarChannel.clear());
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  animation.loadAnimation.mockClear();
 });
 
 function open() {
@@ -152,26 +146,25 @@ describe('LoginPage', () => {
     expect(t.store.get(phoneAuthControllerProvider).state.pendingPhoneNumber).toBe('+94771234567');
   });
 
-  it('plays its animation in a loop', async () => {
+  it('plays its animation in a loop, and holds one frame when motion is reduced', () => {
     open();
-    await waitFor(() => expect(animation.loadAnimation).toHaveBeenCalledTimes(1));
-    expect(animation.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ loop: true, autoplay: true, renderer: 'svg' }),
+    const box = screen.getByTestId('sign-in-animation');
+    const css = [...document.querySelectorAll('style')].map((s) => s.textContent).join('\n');
+    const rulesOf = (element: Element) =>
+      [...element.classList].flatMap((c) =>
+        [...css.matchAll(new RegExp(`[^}]*\\.${c}[^{]*\\{[^}]*\\}`, 'g'))].map((m) => m[0]),
+      );
+    const ring = box.querySelector('[data-layer="ring1"]')!;
+    expect(rulesOf(ring).join('')).toMatch(/animation-iteration-count:infinite/);
+    expect(rulesOf(ring).join('')).toMatch(/animation-duration:2s/);
+    const reduced = [
+      ...css.matchAll(/@media \(prefers-reduced-motion: reduce\)\{([^{]*)\{([^}]*)\}/g),
+    ];
+    const forBox = reduced.filter(([, selector]) =>
+      [...box.classList].some((c) => selector.includes(`.${c} *`)),
     );
-  });
-
-  it('shows a still frame when motion is reduced', async () => {
-    vi.stubGlobal(
-      'matchMedia',
-      vi.fn(() => ({ matches: true, addEventListener: () => {}, removeEventListener: () => {} })),
-    );
-    open();
-    await waitFor(() => expect(animation.loadAnimation).toHaveBeenCalledTimes(1));
-    expect(animation.loadAnimation).toHaveBeenCalledWith(
-      expect.objectContaining({ loop: false, autoplay: false }),
-    );
-    const player = animation.loadAnimation.mock.results[0].value;
-    expect(player.goToAndStop).toHaveBeenCalledWith(expect.any(Number), true);
-    vi.unstubAllGlobals();
+    expect(forBox.map(([, , rule]) => rule)).toEqual([
+      expect.stringMatching(/(^|;)animation-play-state:paused;.*(^|;)animation-delay:-0\.5s;/),
+    ]);
   });
 });
