@@ -1,5 +1,6 @@
 // How long a rider needs to reach a point: the great-circle distance at an
 // assumed town speed of 24 km/h.
+import { greatCircleKm } from './greatCircle';
 import { clamp } from './rounding';
 
 const earthRadiusKm = 6371;
@@ -8,20 +9,10 @@ const speedKmPerHour = 24;
 const arrivedWithinKm = 0.035;
 const maxSeconds = 86400;
 
-function radians(degrees: number): number {
-  return (degrees * Math.PI) / 180;
-}
-
 export const RiderDeliveryEta = {
   /** Great-circle distance in kilometres between two points given in degrees. */
   haversineKm(lat1: number, lng1: number, lat2: number, lng2: number): number {
-    const phi1 = radians(lat1);
-    const phi2 = radians(lat2);
-    const dPhi = radians(lat2 - lat1);
-    const dLambda = radians(lng2 - lng1);
-    const a =
-      Math.sin(dPhi / 2) ** 2 + Math.cos(phi1) * Math.cos(phi2) * Math.sin(dLambda / 2) ** 2;
-    return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * earthRadiusKm;
+    return greatCircleKm(lat1, lng1, lat2, lng2, earthRadiusKm);
   },
 
   /** Whole seconds to cover a distance: 0 when arrived, else rounded up and kept within 1 s .. 1 day. */

@@ -218,6 +218,15 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
     });
 
     describe('unsupported values', () => {
+      it('keeps arrays inside maps inside arrays', async () => {
+        const items = [
+          { name: 'Kottu', extras: [{ name: 'Cheese', priceDelta: 150 }] },
+          { tags: [1, 2] },
+        ];
+        await ref('ok').set({ items });
+        expect((await ref('ok').get()).get('items')).toEqual(items);
+      });
+
       class Shop {
         name = 'x';
       }

@@ -101,6 +101,8 @@ function parseValue(
   ctx: Context,
   inArray: boolean,
   depth: number,
+  /** The value is an element of an array (a map inside an array may hold arrays). */
+  arrayElement = false,
 ): StoredValue | typeof SKIP {
   if (depth > MAX_DEPTH) {
     throw dataError(
@@ -131,11 +133,11 @@ function parseValue(
     return leaf(Object.freeze(Timestamp.fromDate(value)), path, ctx, inArray);
   }
   if (Array.isArray(value)) {
-    if (inArray) throw dataError(ctx, 'Nested arrays are not supported', path);
+    if (arrayElement) throw dataError(ctx, 'Nested arrays are not supported', path);
     const out: StoredValue[] = [];
     for (let i = 0; i < value.length; i++) {
       // Sparse holes read as undefined and are refused like undefined.
-      out.push(parseValue(value[i], path, ctx, true, depth + 1) as StoredValue);
+      out.push(parseValue(value[i], path, ctx, true, depth + 1, true) as StoredValue);
     }
     return leaf(out, path, ctx, inArray);
   }

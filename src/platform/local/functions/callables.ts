@@ -2,5 +2,6 @@
 // listed here; the backend registers them all when it starts.
 import type { LocalServer } from '../server';
 import type { LocalCallable } from './callable';
+import { placeCashOnDeliveryOrder } from './placeCashOnDeliveryOrder';
 
-export const localCallables: readonly LocalCallable<LocalServer>[] = [];
+export const localCallables: readonly LocalCallable<LocalServer>[] = [placeCashOnDeliveryOrder];

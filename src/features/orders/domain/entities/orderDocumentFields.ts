@@ -121,15 +121,3 @@ export function readOptionalStars(value: unknown): number | undefined {
   const stars = Math.trunc(value);
   return stars >= 1 && stars <= 5 ? stars : undefined;
 }
-
-const decimalNumber = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** A number, or a text holding one (trimmed); anything else undefined. */
-export function readDouble(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value !== 'string') return undefined;
-  const text = value.trim();
-  if (!decimalNumber.test(text)) return undefined;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : undefined;
-}

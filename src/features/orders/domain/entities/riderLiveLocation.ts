@@ -1,7 +1,8 @@
 // The live position of a rider, from its rider_locations document.
 import type { DocumentData } from '@/platform/backend/database';
 import { GeoPoint } from '@/platform/backend/values';
-import { DocumentFields, readDouble } from './orderDocumentFields';
+import { readDouble } from '@/core/utils/readDouble';
+import { DocumentFields } from './orderDocumentFields';
 
 export interface RiderLiveLocation {
   readonly latitude: number;
