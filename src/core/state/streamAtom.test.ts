@@ -70,3 +70,30 @@ describe('streamAtom', () => {
     expect(createStore().get(stream)).toEqual({ status: 'data', value: 42 });
   });
 });
+
+describe('streamAtom with keepAlive', () => {
+  it('keeps one listener open after the last watcher goes and serves its data later', () => {
+    const src = manualSource<number>();
+    const stream = streamAtom(() => src.subscribe('k'), undefined, { keepAlive: true });
+    const store = createStore();
+    const unsub = store.sub(stream, () => {});
+    src.open.get('k')!.next(1);
+    unsub();
+    src.open.get('k')!.next(2);
+    expect(store.get(stream)).toEqual({ status: 'data', value: 2 });
+    const again = store.sub(stream, () => {});
+    again();
+    expect(src.log).toEqual(['open k']);
+  });
+
+  it('closes the kept listener before opening the one of a changed dependency', () => {
+    const src = manualSource<number>();
+    const key = atom('a');
+    const stream = streamAtom((get) => src.subscribe(get(key)), undefined, { keepAlive: true });
+    const store = createStore();
+    store.sub(stream, () => {})();
+    store.set(key, 'b');
+    store.sub(stream, () => {});
+    expect(src.log).toEqual(['open a', 'close a', 'open b']);
+  });
+});

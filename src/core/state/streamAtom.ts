@@ -1,7 +1,9 @@
 // A stream provider: an atom of an AsyncValue fed by a subscription while it is
 // mounted. `subscribe` reads the atoms it depends on through `get`; when one of
 // them changes, the old listener is closed and a new one opened. The last data
-// is kept as `previous` while the new stream loads.
+// is kept as `previous` while the new stream loads. With `keepAlive`, a listener
+// once opened stays open when nothing watches the atom any more (a provider kept
+// for the run); it is closed only when what it depends on changes.
 import { atom, type Atom, type Getter, type WritableAtom } from 'jotai';
 import { AsyncValue } from './asyncValue';
 
@@ -18,13 +20,23 @@ export interface StreamAtom<T> extends Atom<AsyncValue<T>> {
   readonly refresh: WritableAtom<null, [], void>;
 }
 
+export interface StreamAtomOptions {
+  /** Keeps the listener open after the last watcher goes (default false). */
+  readonly keepAlive?: boolean;
+}
+
 export function streamAtom<T>(
   source: (get: Getter) => StreamSource<T>,
   debugLabel?: string,
+  { keepAlive = false }: StreamAtomOptions = {},
 ): StreamAtom<T> {
   const count = atom(0);
-  // The last data, kept per store: an atom without dependencies is read once per store.
-  const lastHolder = atom(() => ({ value: undefined as T | undefined }));
+  // The last data and the kept listener, per store: an atom without dependencies is
+  // read once per store.
+  const lastHolder = atom(() => ({
+    value: undefined as T | undefined,
+    kept: null as { owner: Atom<unknown>; close: () => void } | null,
+  }));
 
   const innerAtom = atom((get) => {
     get(count);
@@ -36,6 +48,11 @@ export function streamAtom<T>(
     }
     const value = atom<AsyncValue<T>>(AsyncValue.loading(last.value));
     value.onMount = (set) => {
+      if (keepAlive) {
+        if (last.kept?.owner === value) return;
+        last.kept?.close();
+        last.kept = null;
+      }
       let open = true;
       const close = src({
         next: (v) => {
@@ -48,10 +65,13 @@ export function streamAtom<T>(
           set(AsyncValue.error(e, last.value));
         },
       });
-      return () => {
+      const stop = () => {
         open = false;
         close();
       };
+      if (!keepAlive) return stop;
+      last.kept = { owner: value, close: stop };
+      return undefined;
     };
     return value;
   });

@@ -43,6 +43,14 @@ describe('evaluateAccess', () => {
     ['catalogue list signed out', request({ op: 'list', path: 'products' }), true],
     ['catalogue get signed out', request({ op: 'get', path: 'ride_fare_config/rates' }), true],
     ['catalogue write', request({ op: 'create', path: 'products/p1', uid: 'u1' }), false],
+    ...['vendors', 'products', 'offers', 'shop_categories', 'shop_types', 'grocery_aisles'].flatMap(
+      (c): [string, AccessRequest, boolean][] => [
+        [`${c} listed by a guest`, request({ op: 'list', path: c }), true],
+        [`${c} read signed in`, request({ op: 'get', path: `${c}/x`, uid: 'u1' }), true],
+        [`${c} updated by a customer`, request({ op: 'update', path: `${c}/x`, uid: 'u1' }), false],
+        [`${c} deleted by a customer`, request({ op: 'delete', path: `${c}/x`, uid: 'x' }), false],
+      ],
+    ),
     [
       'catalogue sub-collection',
       request({ op: 'get', path: 'vendors/v1/secrets/s', uid: 'v1' }),

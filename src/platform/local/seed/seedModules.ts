@@ -1,6 +1,8 @@
 // The demo seed: one module per collection group. Later features add theirs to this list.
+import { catalogueSeed } from './catalogueSeed';
 import { customersSeed } from './customersSeed';
 import { jobsSeed } from './jobsSeed';
+import { offersSeed } from './offersSeed';
 import { ridersSeed } from './ridersSeed';
 import type { SeedModule } from './seedModule';
 import { vendorsSeed } from './vendorsSeed';
@@ -10,4 +12,6 @@ export const seedModules: readonly SeedModule[] = [
   ridersSeed,
   vendorsSeed,
   jobsSeed,
+  catalogueSeed,
+  offersSeed,
 ];

@@ -1,6 +1,7 @@
 // Access rules of the embedded storage, modelled on the production storage rules: anything
 // not allowed here is refused. Add a folder's rules as one small file under rules/ and list it.
 import { pathPattern } from '@/platform/local/pathPattern';
+import { catalogueStorageRules } from './rules/catalogueStorageRules';
 import { customersStorageRules } from './rules/customersStorageRules';
 import { jobsStorageRules } from './rules/jobsStorageRules';
 
@@ -29,7 +30,11 @@ export interface StorageRule {
 
 export type StorageRules = readonly StorageRule[];
 
-export const appStorageRules: StorageRules = [...customersStorageRules, ...jobsStorageRules];
+export const appStorageRules: StorageRules = [
+  ...customersStorageRules,
+  ...jobsStorageRules,
+  ...catalogueStorageRules,
+];
 
 /** True when some rule matching the path allows the operation. */
 export function evaluateStorageAccess(rules: StorageRules, request: StorageAccessRequest): boolean {

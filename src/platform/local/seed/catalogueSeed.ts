@@ -1,0 +1,155 @@
+// The demo catalogue: shops, their products, the food chip and grocery aisle labels, and
+// the pictures (small WebP files put into the embedded storage, so they show offline).
+import { GeoPoint, Timestamp } from '@/platform/backend/values';
+import type { DocumentData } from '@/platform/backend/database';
+import type { LocalServer } from '../server';
+import {
+  demoGroceryAisles,
+  demoShopCategories,
+  demoShops,
+  demoShopTypes,
+  type DemoShop,
+  type MenuItem,
+  type Picture,
+} from './catalogueSeedData';
+import type { SeedModule } from './seedModule';
+
+// Loaded only when the seed runs, one data address per picture.
+const pictureFiles = import.meta.glob<string>('./catalogueImages/*.webp', {
+  query: '?inline',
+  import: 'default',
+});
+
+const slug = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '');
+
+function dataUrlBytes(url: string): Uint8Array {
+  const base64 = url.slice(url.indexOf(',') + 1);
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
+/** Stores every picture under its folder; returns the "gs://" address of each. */
+async function putPictures(server: LocalServer): Promise<Map<string, string>> {
+  const addresses = new Map<string, string>();
+  for (const [file, load] of Object.entries(pictureFiles)) {
+    const name = file.slice(file.lastIndexOf('/') + 1, -'.webp'.length);
+    const folder = name.startsWith('shop_') ? 'vendor_storefront' : 'vendor_products';
+    const bytes = dataUrlBytes(await load());
+    addresses.set(
+      name,
+      await server.storage.adminPut(`${folder}/${name}.webp`, bytes, 'image/webp'),
+    );
+  }
+  return addresses;
+}
+
+export function productId(shop: DemoShop, item: MenuItem): string {
+  return `${shop.id}--${slug(item[0])}`;
+}
+
+function productDocument(
+  shop: DemoShop,
+  [name, price, picture, category, stock]: MenuItem,
+  index: number,
+  image: (p: Picture) => string,
+): DocumentData {
+  const doc: DocumentData = {
+    storeId: shop.id,
+    name,
+    productCategory: category,
+    imageUrl: image(picture),
+    active: true,
+  };
+  // Shop owners' tools differ: most write a key and the shop name, some leave them out.
+  if (index % 5 !== 4) doc.lookupKey = productId(shop, [name, price, picture, category]);
+  if (index % 7 === 6) doc.vendorName = shop.name;
+  else doc.storeName = shop.name;
+  if (typeof price === 'number') doc.price = price;
+  else doc.sizeOptions = price.map(([size, p]) => ({ name: size, priceLkr: p }));
+  if (stock !== undefined) {
+    doc.manageStock = true;
+    doc.stockQty = stock;
+  }
+  return doc;
+}
+
+function shopDocument(shop: DemoShop, image: (p: Picture) => string, at: Timestamp): DocumentData {
+  return {
+    name: shop.name,
+    category: shop.category,
+    tag: shop.tag,
+    catalogKind: shop.catalogKind,
+    rating: shop.rating,
+    eta: shop.eta,
+    deliveryFee: shop.deliveryFee,
+    addressLine: shop.addressLine,
+    city: shop.city,
+    phone: shop.phone,
+    location: new GeoPoint(shop.lat, shop.lng),
+    imageUrl: image(shop.picture),
+    ...(shop.state ?? { active: true, isOpen: true, approvalStatus: 'approved' }),
+    updatedAt: at,
+  };
+}
+
+async function writeAll(server: LocalServer, docs: readonly [string, DocumentData][]) {
+  for (let i = 0; i < docs.length; i += 400) {
+    const batch = server.db.admin.batch();
+    for (const [path, data] of docs.slice(i, i + 400)) {
+      batch.set(server.db.admin.doc(path), data, { merge: true });
+    }
+    await batch.commit();
+  }
+}
+
+export const catalogueSeed: SeedModule = {
+  name: 'catalogue',
+  async run(server) {
+    const at = Timestamp.fromMillis(server.now());
+    const pictures = await putPictures(server);
+    const image = (p: Picture) => pictures.get(p) ?? '';
+    const docs: [string, DocumentData][] = [];
+    for (const shop of demoShops) {
+      docs.push([`vendors/${shop.id}`, shopDocument(shop, image, at)]);
+      shop.menu.forEach((item, index) => {
+        docs.push([`products/${productId(shop, item)}`, productDocument(shop, item, index, image)]);
+      });
+      // Taken off the menu by the shop: never listed.
+      docs.push([
+        `products/${shop.id}--seasonal-special`,
+        {
+          storeId: shop.id,
+          storeName: shop.name,
+          name: 'Seasonal Special',
+          price: 990,
+          active: false,
+        },
+      ]);
+    }
+    // Keyed by its own product id and sold out: the store page must show it unavailable.
+    docs.push([
+      'products/tea-leaf-cafe--P-7781',
+      {
+        storeId: 'tea-leaf-cafe',
+        storeName: 'Tea Leaf Café',
+        productId: 'TLC-MATCHA-LATTE',
+        name: 'Matcha Latte',
+        price: 790,
+        imageUrl: image('coffee'),
+        active: true,
+        manageStock: true,
+        stockQty: 0,
+      },
+    ]);
+    for (const { id, ...data } of demoShopCategories) docs.push([`shop_categories/${id}`, data]);
+    for (const { id, ...data } of demoShopTypes) docs.push([`shop_types/${id}`, data]);
+    for (const { id, ...data } of demoGroceryAisles) docs.push([`grocery_aisles/${id}`, data]);
+    await writeAll(server, docs);
+  },
+};
