@@ -27,6 +27,9 @@ export function backendChoice(
 
 export const BuildConfig = {
   googleMapsApiKey: text(env.VITE_GOOGLE_MAPS_API_KEY),
+  /** The Directions web service key (it travels in each request and sits in the bundle). */
+  directionsApiKey: text(env.VITE_GOOGLE_DIRECTIONS_API_KEY),
+  directionsHost: text(env.VITE_DIRECTIONS_HOST) || 'https://maps.googleapis.com',
   firebaseVapidKey: text(env.VITE_FIREBASE_VAPID_KEY),
   /** The HTTPS site that hosts the legal documents at /privacy and /terms. */
   legalSiteUrl: text(env.VITE_LEGAL_SITE_URL),

@@ -1,25 +1,12 @@
-// Google's Geocoding web service. On a phone the request goes through the native
-// HTTP client (no browser CORS); in a browser through fetch. The key travels only in
+// Google's Geocoding web service over the app's JSON transport. The key travels only in
 // the request address and is never logged.
-import { CapacitorHttp, Capacitor } from '@capacitor/core';
 import type { LatLng } from '@/platform/maps/latLng';
 import type { Geocoder, Placemark } from './geocoding';
+import { defaultJsonTransport, type JsonTransport } from './httpJson';
+
+export type { JsonTransport } from './httpJson';
 
 const endpoint = 'https://maps.googleapis.com/maps/api/geocode/json';
-
-/** Fetches a URL and answers its JSON body. */
-export type JsonTransport = (url: string) => Promise<unknown>;
-
-export const defaultJsonTransport: JsonTransport = async (url) => {
-  if (Capacitor.isNativePlatform()) {
-    const res = await CapacitorHttp.get({ url, responseType: 'json' });
-    if (res.status < 200 || res.status >= 300) throw new GeocodingError(`HTTP ${res.status}`);
-    return typeof res.data === 'string' ? JSON.parse(res.data) : res.data;
-  }
-  const res = await fetch(url);
-  if (!res.ok) throw new GeocodingError(`HTTP ${res.status}`);
-  return res.json();
-};
 
 export class GeocodingError extends Error {
   constructor(message: string) {

@@ -7,6 +7,7 @@ import type { LocalDatabaseControl } from './db/localDatabase';
 import type { LocalFaults } from './faults';
 import type { LocalFunctionsControl } from './functions/localFunctions';
 import type { LocalMessagingControl } from './messaging/localMessaging';
+import { createLocalRidesControl, type LocalRidesControl } from './ridesControl';
 import type { LocalServer } from './server';
 import type { LocalStorageControl } from './storage/localFileStorage';
 
@@ -18,6 +19,8 @@ export interface LocalControl {
   readonly messaging: LocalMessagingControl;
   /** The one-time codes sent, for the local inbox. */
   readonly codeInbox: LocalCodeInbox;
+  /** Moves trips through the riders' side: accept, arrive, start, complete, rider position. */
+  readonly rides: LocalRidesControl;
   /** Signs in without the code flow; creates the account when missing. */
   signInAs(
     uid: string,
@@ -53,6 +56,7 @@ export function createLocalControl(parts: {
   const { faults, ...services } = parts;
   return {
     ...services,
+    rides: createLocalRidesControl(parts.db, parts.now),
     signInAs: (uid, profile) => parts.auth.signInAs(uid, profile),
     signOut: () => parts.auth.signOut(),
     setLatency(ms) {

@@ -1,3 +1,4 @@
+// @vitest-environment node
 import { decodePolyline, encodePolyline } from './polyline';
 
 describe('encoded polylines', () => {
@@ -21,5 +22,33 @@ describe('encoded polylines', () => {
   it('an empty line is no points', () => {
     expect(decodePolyline('')).toEqual([]);
     expect(encodePolyline([])).toBe('');
+  });
+});
+
+describe('strict decoding', () => {
+  it.each<[string, [number, number][]]>([
+    ['??', [[0, 0]]],
+    ['AA', [[0.00001, 0.00001]]],
+    [
+      '??AA',
+      [
+        [0, 0],
+        [0.00001, 0.00001],
+      ],
+    ],
+    ['', []],
+  ])('%j', (encoded, points) => {
+    expect(decodePolyline(encoded)).toEqual(
+      points.map(([latitude, longitude]) => ({ latitude, longitude })),
+    );
+  });
+
+  it.each(['?', '??A', '_'])('fails on %j, which ends inside a point', (encoded) => {
+    expect(() => decodePolyline(encoded)).toThrow(RangeError);
+  });
+
+  it('wraps longitudes and clamps latitudes', () => {
+    const line = encodePolyline([{ latitude: 10, longitude: 190 }]);
+    expect(decodePolyline(line)).toEqual([{ latitude: 10, longitude: -170 }]);
   });
 });

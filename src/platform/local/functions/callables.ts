@@ -3,5 +3,9 @@
 import type { LocalServer } from '../server';
 import type { LocalCallable } from './callable';
 import { placeCashOnDeliveryOrder } from './placeCashOnDeliveryOrder';
+import { rideCallables } from './rideCallables';
 
-export const localCallables: readonly LocalCallable<LocalServer>[] = [placeCashOnDeliveryOrder];
+export const localCallables: readonly LocalCallable<LocalServer>[] = [
+  placeCashOnDeliveryOrder,
+  ...rideCallables,
+];

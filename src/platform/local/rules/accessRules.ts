@@ -6,6 +6,7 @@ import { catalogueRules } from './catalogueRules';
 import { customersRules } from './customersRules';
 import { jobsRules } from './jobsRules';
 import { ordersRules } from './ordersRules';
+import { ridesRules } from './ridesRules';
 import { rolesRules } from './rolesRules';
 import { always, type AccessRequest, type AccessRules } from './ruleTypes';
 
@@ -24,6 +25,7 @@ export const appAccessRules: AccessRules = [
   ...rolesRules,
   ...ordersRules,
   ...jobsRules,
+  ...ridesRules,
 ];
 
 /** Everything allowed: for tests of the database semantics alone. */

@@ -5,24 +5,8 @@
 // are readable by signed-in users (order tracking and the ride search).
 import type { DocumentData } from '@/platform/backend/database';
 import { Timestamp } from '@/platform/backend/values';
-import { valuesEqual } from '@/platform/local/db/valueOrder';
-import type { StoredValue } from '@/platform/local/db/storedValue';
-import { equalityFilterValue, signedIn, type AccessRequest, type AccessRules } from './ruleTypes';
-
-/** The top-level keys whose value a write adds, changes or removes. */
-function changedKeys(before: DocumentData, after: DocumentData): string[] {
-  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
-  return [...keys].filter((key) => {
-    const had = Object.hasOwn(before, key);
-    const has = Object.hasOwn(after, key);
-    return (
-      had !== has || (had && !valuesEqual(before[key] as StoredValue, after[key] as StoredValue))
-    );
-  });
-}
-
-const onlyKeys = (keys: readonly string[], allowed: readonly string[]) =>
-  keys.every((k) => allowed.includes(k));
+import { customerOwnedReads } from './customerOwned';
+import { changedKeys, onlyKeys, signedIn, type AccessRequest, type AccessRules } from './ruleTypes';
 
 const statusOf = (order: DocumentData) =>
   typeof order.status === 'string' ? order.status.trim().toLowerCase() : '';
@@ -102,12 +86,7 @@ export const ordersRules: AccessRules = [
   {
     match: 'orders/{orderId}',
     allow: {
-      // A missing order reveals nothing, so its customer can learn it is gone.
-      get: (request) =>
-        request.uid !== null &&
-        (request.existing === null || request.existing.customerId === request.uid),
-      list: (request) =>
-        request.uid !== null && equalityFilterValue(request, 'customerId') === request.uid,
+      ...customerOwnedReads,
       update: (request) =>
         ownOrder(request) && (isCustomerCancellation(request) || isStoreRating(request)),
     },
@@ -115,9 +94,7 @@ export const ordersRules: AccessRules = [
   {
     match: 'store_ratings/{orderId}',
     allow: {
-      get: (request) =>
-        request.uid !== null &&
-        (request.existing === null || request.existing.customerId === request.uid),
+      get: customerOwnedReads.get,
       create: (request, params) => request.uid !== null && isWholeRating(request, params.orderId),
     },
   },

@@ -1,5 +1,7 @@
 // Types and small helpers for the embedded database's access rules.
 import type { DocumentData, WhereOp } from '@/platform/backend/database';
+import { valuesEqual } from '@/platform/local/db/valueOrder';
+import type { StoredValue } from '@/platform/local/db/storedValue';
 
 export type AccessOp = 'get' | 'list' | 'create' | 'update' | 'delete';
 
@@ -77,3 +79,19 @@ export function equalityFilterValue(request: AccessRequest, field: string): unkn
   const filter = request.filters.find((f) => f.field === field && f.op === '==');
   return filter ? filter.value : undefined;
 }
+
+/** The top-level keys whose value a write adds, changes or removes. */
+export function changedKeys(before: DocumentData, after: DocumentData): string[] {
+  const keys = new Set([...Object.keys(before), ...Object.keys(after)]);
+  return [...keys].filter((key) => {
+    const had = Object.hasOwn(before, key);
+    const has = Object.hasOwn(after, key);
+    return (
+      had !== has || (had && !valuesEqual(before[key] as StoredValue, after[key] as StoredValue))
+    );
+  });
+}
+
+/** Every key is one of `allowed`. */
+export const onlyKeys = (keys: readonly string[], allowed: readonly string[]): boolean =>
+  keys.every((k) => allowed.includes(k));

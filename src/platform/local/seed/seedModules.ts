@@ -3,7 +3,8 @@ import { catalogueSeed } from './catalogueSeed';
 import { customersSeed } from './customersSeed';
 import { jobsSeed } from './jobsSeed';
 import { offersSeed } from './offersSeed';
-import { ridersSeed } from './ridersSeed';
+import { riderPositionsSeed, ridersSeed } from './ridersSeed';
+import { rideFareRatesSeed } from './ridesSeed';
 import type { SeedModule } from './seedModule';
 import { vendorsSeed } from './vendorsSeed';
 
@@ -14,4 +15,6 @@ export const seedModules: readonly SeedModule[] = [
   jobsSeed,
   catalogueSeed,
   offersSeed,
+  riderPositionsSeed,
+  rideFareRatesSeed,
 ];
