@@ -1,4 +1,4 @@
-// Start-up, each step awaited before the next; a failure stops start-up.
+// Start-up, each step awaited before the next; a failure stops start-up and shows why.
 import { createElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createStore, Provider } from 'jotai';
@@ -14,6 +14,7 @@ import { backendProvider } from '@/core/backend/backendProviders';
 import { FirebaseMessagingService } from '@/core/push/firebaseMessagingService';
 import { VekDeliveryApp } from '@/app/VekDeliveryApp';
 import { preloadSignedOutStart } from '@/app/router/routeTable';
+import { showAppError, showStartupError, tabTakeOverScreens } from '@/app/startup/startupScreens';
 
 /** The app-wide store; created once here and handed to <Provider>. */
 export const appStore = createStore();
@@ -27,10 +28,18 @@ async function initBackend(): Promise<Backend> {
     });
   }
   const { createLocalBackend } = await import('@/platform/local/localBackend');
-  return createLocalBackend({ persistence: 'indexeddb' });
+  return createLocalBackend({ persistence: 'indexeddb', tabs: tabTakeOverScreens() });
 }
 
 export async function bootstrap(): Promise<void> {
+  try {
+    await start();
+  } catch (e) {
+    showStartupError(e);
+  }
+}
+
+async function start(): Promise<void> {
   // 1. Toolkit binding: the document is ready for rendering.
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
@@ -45,7 +54,7 @@ export async function bootstrap(): Promise<void> {
   // 4. Background push handler.
   await FirebaseMessagingService.initialize(backend.messaging);
   // 5. The root app inside the app-wide provider scope.
-  createRoot(container).render(
+  createRoot(container, { onUncaughtError: showAppError }).render(
     createElement(Provider, { store: appStore }, createElement(VekDeliveryApp)),
   );
 }

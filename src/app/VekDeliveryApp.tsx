@@ -32,7 +32,23 @@ const LocalCodeInbox = lazy(async () => ({
   default: (await import('@/platform/local/ui/LocalCodeInbox')).LocalCodeInbox,
 }));
 
+const LocalStorageNotice = lazy(async () => ({
+  default: (await import('@/platform/local/ui/LocalStorageNotice')).LocalStorageNotice,
+}));
+
 const noSubscription = () => () => {};
+
+/** The embedded backend's storage status once it has something to report (else null). */
+function useLocalStorageToReport(backend: Backend | null | undefined) {
+  const status =
+    backend?.kind === 'local' && 'localStorage' in backend
+      ? (backend as LocalBackend).localStorage
+      : null;
+  const report = useSyncExternalStore(status ? status.onUnreadable : noSubscription, () =>
+    status ? status.blocked || status.unreadable().length > 0 : false,
+  );
+  return report ? status : null;
+}
 
 /**
  * Whether the embedded backend has sent a code yet: its inbox pill has nothing to
@@ -63,6 +79,7 @@ export function VekDeliveryApp() {
   const locale = useResolvedAppLocale();
   const backend = useAtomValue(backendProvider);
   const localInbox = useLocalInboxInUse(backend);
+  const localStorageStatus = useLocalStorageToReport(backend);
   const theme = useMemo(() => createTheme(AppTheme.lightTheme, toolkitTexts[locale]), [locale]);
 
   useEffect(() => {
@@ -84,6 +101,11 @@ export function VekDeliveryApp() {
           {localInbox ? (
             <Suspense fallback={null}>
               <LocalCodeInbox backend={backend} />
+            </Suspense>
+          ) : null}
+          {localStorageStatus ? (
+            <Suspense fallback={null}>
+              <LocalStorageNotice status={localStorageStatus} />
             </Suspense>
           ) : null}
         </LifecycleSlot>

@@ -16,6 +16,8 @@ export interface LocalServiceStores {
   readonly kv: LocalKeyValueStore;
   /** File contents of the storage service. */
   readonly files: LocalKeyValueStore;
+  /** IndexedDB was asked for but could not be opened: nothing is kept after this run. */
+  readonly storageBlocked: boolean;
   close(): void;
 }
 
@@ -57,15 +59,30 @@ export async function openServiceStores(
   persistence: LocalPersistence,
   dbName: string,
 ): Promise<LocalServiceStores> {
-  if (persistence === 'memory' || typeof indexedDB === 'undefined') {
-    return { kv: memoryStore(), files: memoryStore(), close: () => {} };
-  }
-  const db = await openDB(dbName, 1, {
-    upgrade(upgrading) {
-      for (const name of STORE_NAMES) {
-        if (!upgrading.objectStoreNames.contains(name)) upgrading.createObjectStore(name);
-      }
-    },
+  const inMemory = (storageBlocked: boolean): LocalServiceStores => ({
+    kv: memoryStore(),
+    files: memoryStore(),
+    storageBlocked,
+    close: () => {},
   });
-  return { kv: idbStore(db, 'kv'), files: idbStore(db, 'files'), close: () => db.close() };
+  if (persistence === 'memory') return inMemory(false);
+  try {
+    const db = await openDB(dbName, 1, {
+      upgrade(upgrading) {
+        for (const name of STORE_NAMES) {
+          if (!upgrading.objectStoreNames.contains(name)) upgrading.createObjectStore(name);
+        }
+      },
+    });
+    return {
+      kv: idbStore(db, 'kv'),
+      files: idbStore(db, 'files'),
+      storageBlocked: false,
+      close: () => db.close(),
+    };
+  } catch (e) {
+    // Site storage blocked (SecurityError), a newer layout (VersionError), no IndexedDB at all.
+    console.warn('Local services: IndexedDB is not available, keeping data in memory only.', e);
+    return inMemory(true);
+  }
 }

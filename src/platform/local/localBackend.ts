@@ -17,6 +17,7 @@ import { seedModules } from './seed/seedModules';
 import type { LocalServer } from './server';
 import { createLocalFileStorage } from './storage/localFileStorage';
 import type { StorageRules } from './storage/storageRules';
+import { holdTabLock, type TabLockHandlers } from './tabLock';
 
 export interface LocalBackendOptions {
   /** "indexeddb" keeps data between reloads; "memory" (the default) is for tests. */
@@ -37,11 +38,24 @@ export interface LocalBackendOptions {
   storageRules?: StorageRules;
   /** Where the "[local auth] code for …" lines go (default: the browser console). */
   log?: (line: string) => void;
+  /** With IndexedDB: one tab at a time holds the data, told to these handlers. */
+  tabs?: TabLockHandlers;
+}
+
+/** How the browser keeps the embedded backend's data. */
+export interface LocalStorageStatus {
+  /** IndexedDB could not be opened: this run keeps everything in memory only. */
+  readonly blocked: boolean;
+  /** Stored records set aside because they could not be read. */
+  unreadable(): readonly string[];
+  /** Called when more records are set aside. */
+  onUnreadable(listener: () => void): () => void;
 }
 
 export interface LocalBackend extends Backend {
   readonly kind: 'local';
   readonly control: LocalControl;
+  readonly localStorage: LocalStorageStatus;
 }
 
 export function isLocalBackend(backend: Backend | null | undefined): backend is LocalBackend {
@@ -51,17 +65,30 @@ export function isLocalBackend(backend: Backend | null | undefined): backend is 
 const DEFAULT_DB_NAME = 'vek-local';
 
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
-  const persistence = options.persistence ?? 'memory';
   const clock = options.clock ?? systemClock(options.now);
   const now = () => clock.now();
-  const stores = await openServiceStores(
-    persistence,
-    `${options.dbName ?? DEFAULT_DB_NAME}-services`,
-  );
+  const baseName = options.dbName ?? DEFAULT_DB_NAME;
+  const stores = await openServiceStores(options.persistence ?? 'memory', `${baseName}-services`);
+  // Blocked storage keeps everything in memory, not half of it.
+  const persistence = stores.storageBlocked ? 'memory' : (options.persistence ?? 'memory');
+  let database: LocalDatabase | null = null;
+  const tabs = options.tabs;
+  if (persistence === 'indexeddb' && tabs) {
+    await holdTabLock(baseName, {
+      ...tabs,
+      onLost() {
+        // Nothing more is written from this tab.
+        stores.close();
+        database?.control.close();
+        tabs.onLost();
+      },
+    });
+  }
+  const unreadable: string[] = [];
+  const unreadableListeners = new Set<() => void>();
   const faults = createLocalFaults(clock);
   const codeInbox = createCodeInbox();
 
-  let database: LocalDatabase | null = null;
   const auth = await createLocalAuth({
     clock,
     kv: stores.kv,
@@ -82,8 +109,21 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       clock.setTimeout(callback, ms);
     },
     ...(options.rules ? { rules: options.rules } : {}),
+    onUnreadable(paths) {
+      console.warn('Local database: set aside stored records that could not be read:', paths);
+      unreadable.push(...paths);
+      for (const listener of [...unreadableListeners]) listener();
+    },
   });
   const db = database;
+  const localStorage: LocalStorageStatus = {
+    blocked: stores.storageBlocked || db.control.storageBlocked,
+    unreadable: () => [...unreadable],
+    onUnreadable(listener) {
+      unreadableListeners.add(listener);
+      return () => unreadableListeners.delete(listener);
+    },
+  };
 
   const storage = await createLocalFileStorage({
     files: stores.files,
@@ -131,5 +171,6 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     storage: storage.client,
     messaging: messaging.client,
     control,
+    localStorage,
   };
 }

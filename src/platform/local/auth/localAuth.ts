@@ -7,6 +7,7 @@ import type {
   PhoneVerificationRequest,
 } from '@/platform/backend/auth';
 import { BackendError } from '@/platform/backend/errors';
+import { saveFailed } from '../storageErrors';
 import type { LocalClock } from '../clock';
 import type { LocalFaults } from '../faults';
 import type { LocalKeyValueStore } from '../keyValueStore';
@@ -134,10 +135,24 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
   let current: AuthUser | null = null;
   let writes: Promise<void> = Promise.resolve();
 
-  const persist = (): Promise<void> => {
-    const copy = structuredClone(state);
-    writes = writes.then(() => kv.set(STATE_KEY, copy)).catch(() => {});
-    return writes;
+  /**
+   * Changes the stored state: the change is made on a copy, saved, and only then taken up,
+   * so a failed save changes nothing (and fails the caller). Changes run one at a time.
+   */
+  const commit = (change: (draft: StoredAuthState) => void): Promise<void> => {
+    const run = async () => {
+      const draft = structuredClone(state);
+      change(draft);
+      try {
+        await kv.set(STATE_KEY, draft);
+      } catch (e) {
+        throw saveFailed(e);
+      }
+      Object.assign(state, draft);
+    };
+    const done = writes.then(run);
+    writes = done.catch(() => undefined);
+    return done;
   };
 
   const snapshot = (account: StoredAccount): AuthUser =>
@@ -187,10 +202,10 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
 
   const signInAccount = async (account: StoredAccount) => {
     const now = clock.now();
-    account.lastSignInTime = now;
-    state.accounts[account.uid] = account;
-    state.session = { uid: account.uid, signedInAt: now };
-    await persist();
+    await commit((draft) => {
+      draft.accounts[account.uid] = { ...account, lastSignInTime: now };
+      draft.session = { uid: account.uid, signedInAt: now };
+    });
     publish();
   };
 
@@ -273,8 +288,11 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
           ),
         );
       }
+      // Counted at once; the saved copy follows.
       state.sends[phoneNumber] = [...sends, now];
-      void persist();
+      commit(() => {}).catch((e: unknown) =>
+        console.error('[local auth] could not save the send count', e),
+      );
     }
     for (const v of pending) v.state = 'superseded';
     const verification: Verification = {
@@ -371,11 +389,14 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
 
     async updateProfile(update: AuthProfileUpdate) {
       await faults.enter('auth/updateProfile');
-      const account = requireAccount();
+      const uid = requireAccount().uid;
       const clean = (v: string | null) => (v === null || v.trim() === '' ? null : v);
-      if (update.displayName !== undefined) account.displayName = clean(update.displayName);
-      if (update.photoURL !== undefined) account.photoURL = clean(update.photoURL);
-      await persist();
+      await commit((draft) => {
+        const account = draft.accounts[uid];
+        if (!account) return;
+        if (update.displayName !== undefined) account.displayName = clean(update.displayName);
+        if (update.photoURL !== undefined) account.photoURL = clean(update.photoURL);
+      });
       publish();
     },
 
@@ -386,9 +407,10 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
       const stored = await kv.get<StoredAuthState>(STATE_KEY);
       // Another tab may have changed the profile or deleted the account.
       if (stored && !stored.accounts[uid]) {
-        delete state.accounts[uid];
-        state.session = null;
-        await persist();
+        await commit((draft) => {
+          delete draft.accounts[uid];
+          draft.session = null;
+        });
         publish();
         throw fail('user-token-expired', 'The account was deleted; sign in again.');
       }
@@ -398,8 +420,9 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
 
     async signOut() {
       await faults.enter('auth/signOut');
-      state.session = null;
-      await persist();
+      await commit((draft) => {
+        draft.session = null;
+      });
       publish();
     },
 
@@ -413,9 +436,10 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
           'This operation is sensitive and requires recent authentication. Log in again before retrying this request.',
         );
       }
-      delete state.accounts[account.uid];
-      state.session = null;
-      await persist();
+      await commit((draft) => {
+        delete draft.accounts[account.uid];
+        draft.session = null;
+      });
       publish();
     },
   };
@@ -453,10 +477,11 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
     codes: () => inbox.list(),
     lastCode: (phoneNumber) => inbox.latest(phoneNumber)?.code ?? null,
     async setLastSignInTime(ms) {
-      const account = requireAccount();
-      account.lastSignInTime = ms;
-      state.session = { uid: account.uid, signedInAt: ms };
-      await persist();
+      const uid = requireAccount().uid;
+      await commit((draft) => {
+        draft.accounts[uid]!.lastSignInTime = ms;
+        draft.session = { uid, signedInAt: ms };
+      });
       publish();
     },
   };

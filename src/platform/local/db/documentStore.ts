@@ -39,6 +39,11 @@ export class DocumentStore {
     return this.collections.get(collection) ?? EMPTY;
   }
 
+  /** A version no document has had yet. */
+  nextVersion(): number {
+    return ++this.lastVersion;
+  }
+
   /** Stores a document (or removes it, for null); returns the stored entry. */
   put(at: DocLocation, data: StoredMap | null, version = ++this.lastVersion): StoredDoc | null {
     this.lastVersion = Math.max(this.lastVersion, version);

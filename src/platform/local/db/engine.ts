@@ -17,6 +17,7 @@ import { targetMatches, type DatabaseOperation, type FailureTarget } from './fai
 import { applyMutation, type Mutation } from './mutations';
 import type { StoredMap } from './storedValue';
 import { ListenerHub, type DocListener, type ListenerHost, type QueryListener } from './listeners';
+import { readFailed } from '../storageErrors';
 import type { Persistence } from './persistence';
 import { compileQuery, ruleFilters, runQuery, type QueryShape } from './queryShape';
 
@@ -60,11 +61,44 @@ export class Engine implements ListenerHost {
     this.now = options.now;
   }
 
-  async load(): Promise<void> {
-    if (!this.options.persistence) return;
-    for (const doc of await this.options.persistence.loadAll()) {
-      this.store.put(locate(doc.path), doc.data, doc.version);
+  /** Collections read from persistence, and those being read. */
+  private readonly inMemory = new Set<string>();
+  private readonly loading = new Map<string, Promise<void>>();
+  /** After clear() nothing is left to read. */
+  private emptied = false;
+  /** Commits run one at a time: each checks and saves before the next one looks. */
+  private commits: Promise<unknown> = Promise.resolve();
+
+  private loadCollection(collection: string, persistence: Persistence): Promise<void> {
+    let load = this.loading.get(collection);
+    if (!load) {
+      load = persistence.loadCollection(collection).then(
+        (docs) => {
+          this.loading.delete(collection);
+          if (this.emptied || this.inMemory.has(collection)) return;
+          for (const doc of docs) this.store.put(locate(doc.path), doc.data, doc.version);
+          this.inMemory.add(collection);
+        },
+        (e: unknown) => {
+          this.loading.delete(collection);
+          throw readFailed(e);
+        },
+      );
+      this.loading.set(collection, load);
     }
+    return load;
+  }
+
+  /** Reads the target's collections into memory; null when they are there already. */
+  loaded(target: FailureTarget): Promise<void> | null {
+    const persistence = this.options.persistence;
+    if (!persistence || this.emptied) return null;
+    const collections =
+      'docs' in target ? target.docs.map((p) => locate(p).collection) : [target.collection];
+    const pending = [...new Set(collections)]
+      .filter((c) => !this.inMemory.has(c))
+      .map((c) => this.loadCollection(c, persistence));
+    return pending.length > 0 ? Promise.all(pending).then(() => undefined) : null;
   }
 
   close(): void {
@@ -80,6 +114,7 @@ export class Engine implements ListenerHost {
 
   /** The simulated network: latency, then a planned failure, if any. */
   async enter(access: Access, op: DatabaseOperation, target: FailureTarget): Promise<void> {
+    await this.loaded(target);
     if (!access.faults) return;
     await this.wait();
     const failure = this.failures.take((p) => targetMatches(p, target), op);
@@ -130,10 +165,25 @@ export class Engine implements ListenerHost {
 
   /**
    * Checks every write (and, for a transaction, that no document read has changed since),
-   * then applies all of them at once; throws before anything is applied. The returned
-   * promise settles once the writes are saved and their snapshots delivered.
+   * saves them in one step, then applies all of them at once: nothing is applied when a check
+   * or the save fails. Commits run one after another. The returned promise settles once the
+   * writes are applied and their snapshots delivered.
    */
   commit(
+    access: Access,
+    writes: readonly Write[],
+    reads?: ReadonlyMap<string, number>,
+  ): Promise<void> {
+    const run = async () => {
+      await this.loaded({ docs: [...writes.map((w) => w.at.path), ...(reads?.keys() ?? [])] });
+      await this.applyCommit(access, writes, reads);
+    };
+    const done = this.commits.then(run);
+    this.commits = done.catch(() => undefined);
+    return done.then(() => this.hub.whenFlushed());
+  }
+
+  private async applyCommit(
     access: Access,
     writes: readonly Write[],
     reads?: ReadonlyMap<string, number>,
@@ -172,16 +222,18 @@ export class Engine implements ListenerHost {
         throw permissionDenied();
       if (missing) throw noDocumentToUpdate(path);
     }
-    const saved: { path: string; data: StoredMap | null; version: number }[] = [];
+    const changes: { at: DocLocation; path: string; data: StoredMap | null; version: number }[] =
+      [];
     for (const { at, data } of working.values()) {
       if (data === null && this.store.get(at) === null) continue;
-      const doc = this.store.put(at, data);
-      saved.push({ path: at.path, data, version: doc?.version ?? 0 });
+      changes.push({ at, path: at.path, data, version: this.store.nextVersion() });
+    }
+    if (changes.length === 0) return;
+    await this.options.persistence?.write(changes);
+    for (const { at, data, version } of changes) {
+      this.store.put(at, data, version);
       this.hub.changed(at);
     }
-    const persistence = this.options.persistence;
-    const saving = persistence && saved.length > 0 ? persistence.write(saved) : Promise.resolve();
-    return Promise.all([saving, this.hub.whenFlushed()]).then(() => undefined);
   }
 
   listenDoc(
@@ -247,8 +299,15 @@ export class Engine implements ListenerHost {
       listener.ready = true;
       this.hub.touch(listener);
     };
-    if (access.faults && this.latencyMs > 0) this.options.setTimer(begin, this.latencyMs);
-    else begin();
+    const afterLatency = () => {
+      if (access.faults && this.latencyMs > 0) this.options.setTimer(begin, this.latencyMs);
+      else begin();
+    };
+    const loading = this.loaded(target);
+    if (!loading) return afterLatency();
+    loading.then(afterLatency, (e: unknown) => {
+      if (listener.active) this.hub.fail(listener, readFailed(e));
+    });
   }
 
   checkDocListener(listener: DocListener, current: StoredDoc | null): BackendError | null {
@@ -292,8 +351,14 @@ export class Engine implements ListenerHost {
   }
 
   async clear(): Promise<void> {
-    this.store.clear();
-    this.hub.changedAll();
-    await Promise.all([this.options.persistence?.clear(), this.hub.whenFlushed()]);
+    const clearing = this.commits.then(async () => {
+      await this.options.persistence?.clear();
+      this.emptied = true;
+      this.store.clear();
+      this.hub.changedAll();
+    });
+    this.commits = clearing.catch(() => undefined);
+    await clearing;
+    await this.hub.whenFlushed();
   }
 }

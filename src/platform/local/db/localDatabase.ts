@@ -34,6 +34,8 @@ export interface LocalDatabaseOptions {
   now?: () => number;
   /** Timer used for the simulated latency (default setTimeout), e.g. a manual clock's. */
   setTimer?: (callback: () => void, ms: number) => void;
+  /** Told about stored records that could not be read (set aside, each reported once). */
+  onUnreadable?: (paths: readonly string[]) => void;
 }
 
 export interface LocalDatabaseControl {
@@ -72,6 +74,8 @@ export interface LocalDatabaseControl {
   clear(): Promise<void>;
   /** Closes the IndexedDB connection. */
   close(): void;
+  /** IndexedDB was asked for but could not be opened: nothing is kept after this run. */
+  readonly storageBlocked: boolean;
 }
 
 export interface LocalDatabase extends DocumentDatabase {
@@ -106,7 +110,9 @@ class LocalDocumentDatabase implements DocumentDatabase {
 async function openPersistence(options: LocalDatabaseOptions): Promise<Persistence | null> {
   if (options.persistence !== 'indexeddb') return null;
   try {
-    return await openIndexedDbPersistence(options.dbName ?? DEFAULT_DB_NAME);
+    return await openIndexedDbPersistence(options.dbName ?? DEFAULT_DB_NAME, {
+      onUnreadable: options.onUnreadable,
+    });
   } catch (e) {
     console.warn('Local database: IndexedDB is not available, keeping data in memory only.', e);
     return null;
@@ -115,14 +121,14 @@ async function openPersistence(options: LocalDatabaseOptions): Promise<Persisten
 
 export async function createLocalDatabase(options: LocalDatabaseOptions): Promise<LocalDatabase> {
   const defaultNow = options.now ?? (() => Date.now());
+  const persistence = await openPersistence(options);
   const engine = new Engine({
     currentUid: options.currentUid,
     rules: options.rules ?? appAccessRules,
     now: defaultNow,
     setTimer: options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms)),
-    persistence: await openPersistence(options),
+    persistence,
   });
-  await engine.load();
 
   const client = new LocalDocumentDatabase({ engine, access: CLIENT_ACCESS });
   const admin = new LocalDocumentDatabase({ engine, access: ADMIN_ACCESS });
@@ -156,6 +162,7 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
     authChanged: () => engine.authChanged(),
     clear: () => engine.clear(),
     close: () => engine.close(),
+    storageBlocked: options.persistence === 'indexeddb' && persistence === null,
   };
 
   return Object.assign(client, { control });

@@ -97,20 +97,17 @@ export async function runLocalTransaction<T>(
   }
   for (let attempt = 1; ; attempt++) {
     const tx = new LocalTransaction(ctx);
-    let result: T;
-    let saved: Promise<void>;
     try {
-      result = await update(tx);
+      const result = await update(tx);
       if (tx.failure) throw tx.failure;
       await ctx.engine.enter(ctx.access, 'commit', { docs: tx.writes.map((w) => w.at.path) });
-      saved = ctx.engine.commit(ctx.access, tx.writes, tx.reads);
+      // Nothing is applied unless the checks and the save succeed.
+      await ctx.engine.commit(ctx.access, tx.writes, tx.reads);
+      return result;
     } catch (e) {
       if (attempt < maxAttempts && isRetryableTransactionError(e)) continue;
       throw e;
     }
-    // Applied: a failure to save now is not a reason to run the function again.
-    await saved;
-    return result;
   }
 }
 

@@ -11,6 +11,7 @@ import type {
 import type { LocalFaults } from '../faults';
 import type { LocalKeyValueStore } from '../keyValueStore';
 import { randomId } from '../random';
+import { saveFailed } from '../storageErrors';
 
 /** A message as the control surface sends it; data values are turned into texts. */
 export interface LocalOutgoingMessage {
@@ -105,7 +106,16 @@ export async function createLocalMessaging(
   const openedListeners = new Set<(m: RemoteMessage) => void>();
   const tokenListeners = new Set<(t: string) => void>();
 
-  const persist = () => kv.set(STATE_KEY, state);
+  /** Saves a changed copy of the state and only then takes it up: a failed save changes nothing. */
+  const persist = async (change: Partial<StoredMessagingState> = {}) => {
+    const next = { ...state, ...change };
+    try {
+      await kv.set(STATE_KEY, next);
+    } catch (e) {
+      throw saveFailed(e);
+    }
+    Object.assign(state, next);
+  };
   if (launch) await persist();
 
   const addListener = <T>(set: Set<T>, listener: T): Unsubscribe => {
@@ -126,10 +136,10 @@ export async function createLocalMessaging(
   };
 
   const mintToken = async (announce: boolean): Promise<string> => {
-    state.token = `local-${randomId(40)}`;
-    await persist();
-    if (announce) emit(tokenListeners, state.token);
-    return state.token;
+    const token = `local-${randomId(40)}`;
+    await persist({ token });
+    if (announce) emit(tokenListeners, token);
+    return token;
   };
 
   let everMinted = state.token !== null;
@@ -171,8 +181,7 @@ export async function createLocalMessaging(
     async requestPermission() {
       await faults.enter('messaging/requestPermission');
       if (state.permission === 'notDetermined') {
-        state.permission = permissionResponse;
-        await persist();
+        await persist({ permission: permissionResponse });
       }
       return state.permission;
     },
@@ -182,23 +191,19 @@ export async function createLocalMessaging(
     },
     async deleteToken() {
       await faults.enter('messaging/deleteToken');
-      state.token = null;
-      state.topics = [];
-      await persist();
+      await persist({ token: null, topics: [] });
     },
     onTokenRefresh: (next) => addListener(tokenListeners, next),
     async subscribeToTopic(topic) {
       checkTopic(topic);
       await faults.enter('messaging/subscribeToTopic');
       await ensureToken();
-      if (!state.topics.includes(topic)) state.topics = [...state.topics, topic].sort();
-      await persist();
+      if (!state.topics.includes(topic)) await persist({ topics: [...state.topics, topic].sort() });
     },
     async unsubscribeFromTopic(topic) {
       checkTopic(topic);
       await faults.enter('messaging/unsubscribeFromTopic');
-      state.topics = state.topics.filter((t) => t !== topic);
-      await persist();
+      await persist({ topics: state.topics.filter((t) => t !== topic) });
     },
     onMessage: (next) => addListener(messageListeners, next),
     onMessageOpenedApp: (next) => addListener(openedListeners, next),
@@ -219,8 +224,7 @@ export async function createLocalMessaging(
     topics: () => [...state.topics],
     permission: () => state.permission,
     async setPermission(status) {
-      state.permission = status;
-      await persist();
+      await persist({ permission: status });
     },
     setPermissionResponse(status) {
       permissionResponse = status;
@@ -251,8 +255,7 @@ export async function createLocalMessaging(
       return true;
     },
     async setLaunchMessage(message) {
-      state.launch = message ? toRemoteMessage(message) : null;
-      await persist();
+      await persist({ launch: message ? toRemoteMessage(message) : null });
     },
   };
 
