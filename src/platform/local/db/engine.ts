@@ -34,6 +34,13 @@ export interface Write {
   readonly mutation: Mutation;
 }
 
+interface PreparedChange {
+  readonly at: DocLocation;
+  readonly path: string;
+  readonly data: StoredMap | null;
+  readonly version: number;
+}
+
 export interface EngineOptions {
   readonly currentUid: () => string | null;
   readonly rules: AccessRules;
@@ -68,6 +75,8 @@ export class Engine implements ListenerHost {
   private emptied = false;
   /** Commits run one at a time: each checks and saves before the next one looks. */
   private commits: Promise<unknown> = Promise.resolve();
+  /** Commits waiting in the queue or running. */
+  private queued = 0;
 
   private loadCollection(collection: string, persistence: Persistence): Promise<void> {
     let load = this.loading.get(collection);
@@ -114,7 +123,8 @@ export class Engine implements ListenerHost {
 
   /** The simulated network: latency, then a planned failure, if any. */
   async enter(access: Access, op: DatabaseOperation, target: FailureTarget): Promise<void> {
-    await this.loaded(target);
+    const loading = this.loaded(target);
+    if (loading) await loading;
     if (!access.faults) return;
     await this.wait();
     const failure = this.failures.take((p) => targetMatches(p, target), op);
@@ -174,20 +184,39 @@ export class Engine implements ListenerHost {
     writes: readonly Write[],
     reads?: ReadonlyMap<string, number>,
   ): Promise<void> {
+    const paths = [...writes.map((w) => w.at.path), ...(reads?.keys() ?? [])];
+    if (this.queued === 0 && !this.options.persistence) {
+      // In memory, with nothing ahead: checked and applied at once.
+      try {
+        this.apply(this.prepare(access, writes, reads));
+      } catch (e) {
+        return Promise.reject(e);
+      }
+      return this.hub.whenFlushed();
+    }
     const run = async () => {
-      await this.loaded({ docs: [...writes.map((w) => w.at.path), ...(reads?.keys() ?? [])] });
-      await this.applyCommit(access, writes, reads);
+      const loading = this.loaded({ docs: paths });
+      if (loading) await loading;
+      const changes = this.prepare(access, writes, reads);
+      if (changes.length > 0) await this.options.persistence?.write(changes);
+      this.apply(changes);
     };
-    const done = this.commits.then(run);
-    this.commits = done.catch(() => undefined);
-    return done.then(() => this.hub.whenFlushed());
+    return this.enqueue(run).then(() => this.hub.whenFlushed());
   }
 
-  private async applyCommit(
+  private enqueue(run: () => Promise<void>): Promise<void> {
+    this.queued++;
+    const done = this.commits.then(run).finally(() => this.queued--);
+    this.commits = done.catch(() => undefined);
+    return done;
+  }
+
+  /** Checks a commit against the store as it is; throws, or gives the changes to save. */
+  private prepare(
     access: Access,
     writes: readonly Write[],
     reads?: ReadonlyMap<string, number>,
-  ): Promise<void> {
+  ): PreparedChange[] {
     if (reads) {
       for (const [path, version] of reads) {
         if (this.store.version(locate(path)) !== version) throw contention();
@@ -222,14 +251,15 @@ export class Engine implements ListenerHost {
         throw permissionDenied();
       if (missing) throw noDocumentToUpdate(path);
     }
-    const changes: { at: DocLocation; path: string; data: StoredMap | null; version: number }[] =
-      [];
+    const changes: PreparedChange[] = [];
     for (const { at, data } of working.values()) {
       if (data === null && this.store.get(at) === null) continue;
       changes.push({ at, path: at.path, data, version: this.store.nextVersion() });
     }
-    if (changes.length === 0) return;
-    await this.options.persistence?.write(changes);
+    return changes;
+  }
+
+  private apply(changes: readonly PreparedChange[]): void {
     for (const { at, data, version } of changes) {
       this.store.put(at, data, version);
       this.hub.changed(at);
@@ -351,13 +381,12 @@ export class Engine implements ListenerHost {
   }
 
   async clear(): Promise<void> {
-    const clearing = this.commits.then(async () => {
+    const clearing = this.enqueue(async () => {
       await this.options.persistence?.clear();
       this.emptied = true;
       this.store.clear();
       this.hub.changedAll();
     });
-    this.commits = clearing.catch(() => undefined);
     await clearing;
     await this.hub.whenFlushed();
   }
