@@ -16,7 +16,13 @@ import { pathPattern } from '@/platform/local/pathPattern';
 import { targetMatches, type DatabaseOperation, type FailureTarget } from './failures';
 import { applyMutation, type Mutation } from './mutations';
 import type { StoredMap } from './storedValue';
-import { ListenerHub, type DocListener, type ListenerHost, type QueryListener } from './listeners';
+import {
+  ListenerHub,
+  type DocListener,
+  type ListenerHost,
+  type QueryListener,
+  type ListenerCheck,
+} from './listeners';
 import { readFailed } from '../storageErrors';
 import type { Persistence } from './persistence';
 import { compileQuery, ruleFilters, runQuery, type QueryShape } from './queryShape';
@@ -32,6 +38,11 @@ export const ADMIN_ACCESS: Access = { rules: false, faults: false };
 export interface Write {
   readonly at: DocLocation;
   readonly mutation: Mutation;
+}
+
+/** A rule check read documents of collections not yet in memory. */
+class NeedsLoad {
+  constructor(readonly collections: readonly string[]) {}
 }
 
 interface PreparedChange {
@@ -131,6 +142,7 @@ export class Engine implements ListenerHost {
     if (failure) throw failure;
   }
 
+  /** Throws NeedsLoad when the rules read documents of a collection not yet in memory. */
   private allows(
     op: AccessOp,
     path: string,
@@ -139,8 +151,19 @@ export class Engine implements ListenerHost {
     shape?: QueryShape,
     after?: (path: string) => StoredMap | null,
   ): boolean {
+    const missing = new Set<string>();
     const stored = (p: string) => this.store.get(locate(p))?.data ?? null;
-    return evaluateAccess(this.options.rules, {
+    const reading =
+      (read: (p: string) => StoredMap | null) =>
+      (p: string): StoredMap | null => {
+        const { collection } = locate(p);
+        if (this.options.persistence && !this.emptied && !this.inMemory.has(collection)) {
+          missing.add(collection);
+          return null;
+        }
+        return read(p);
+      };
+    const allowed = evaluateAccess(this.options.rules, {
       op,
       path,
       uid: this.options.currentUid(),
@@ -148,23 +171,59 @@ export class Engine implements ListenerHost {
       data,
       filters: shape ? ruleFilters(shape) : [],
       limit: shape?.limit ?? null,
-      getDoc: stored,
-      getAfter: after ?? stored,
+      getDoc: reading(stored),
+      getAfter: reading(after ?? stored),
     });
+    if (missing.size > 0) throw new NeedsLoad([...missing]);
+    return allowed;
+  }
+
+  /** Runs a check, first loading the collections its rules read. */
+  private async checked<T>(check: () => T): Promise<T> {
+    for (;;) {
+      try {
+        return check();
+      } catch (e) {
+        if (!(e instanceof NeedsLoad)) throw e;
+        await this.loaded({ docs: e.collections.map((c) => `${c}/-`) });
+      }
+    }
+  }
+
+  /** A listener's check that cannot finish yet: loads, then checks again. */
+  private later(listener: DocListener | QueryListener, e: unknown): 'later' {
+    if (!(e instanceof NeedsLoad)) throw e;
+    void this.loaded({ docs: e.collections.map((c) => `${c}/-`) })?.then(
+      () => {
+        if (!listener.active) return;
+        if (listener.kind === 'doc') return this.hub.touch(listener);
+        const error = this.checkQueryListener(listener);
+        if (error === null) {
+          listener.ready = true;
+          this.hub.touch(listener);
+        } else if (error !== 'later') this.hub.fail(listener, error);
+      },
+      (failure: unknown) => this.hub.fail(listener, readFailed(failure)),
+    );
+    return 'later';
   }
 
   async getDoc(access: Access, at: DocLocation): Promise<StoredDoc | null> {
     await this.enter(access, 'get', { docs: [at.path] });
-    const doc = this.store.get(at);
-    if (access.rules && !this.allows('get', at.path, doc?.data ?? null, null))
-      throw permissionDenied();
-    return doc;
+    return this.checked(() => {
+      const doc = this.store.get(at);
+      if (access.rules && !this.allows('get', at.path, doc?.data ?? null, null))
+        throw permissionDenied();
+      return doc;
+    });
   }
 
   async getQuery(access: Access, shape: QueryShape): Promise<StoredDoc[]> {
     await this.enter(access, 'query', { collection: shape.collection });
-    if (access.rules && !this.allows('list', shape.collection, null, null, shape))
-      throw permissionDenied();
+    await this.checked(() => {
+      if (access.rules && !this.allows('list', shape.collection, null, null, shape))
+        throw permissionDenied();
+    });
     return runQuery(shape, this.store.docs(shape.collection).values()) as StoredDoc[];
   }
 
@@ -197,7 +256,7 @@ export class Engine implements ListenerHost {
     const run = async () => {
       const loading = this.loaded({ docs: paths });
       if (loading) await loading;
-      const changes = this.prepare(access, writes, reads);
+      const changes = await this.checked(() => this.prepare(access, writes, reads));
       if (changes.length > 0) await this.options.persistence?.write(changes);
       this.apply(changes);
     };
@@ -322,6 +381,8 @@ export class Engine implements ListenerHost {
         (listener.kind === 'query' && listener.checksRules
           ? this.checkQueryListener(listener)
           : null);
+      // Checked again once loaded; then it starts.
+      if (failure === 'later') return;
       if (failure) {
         this.hub.fail(listener, failure);
         return;
@@ -340,16 +401,24 @@ export class Engine implements ListenerHost {
     });
   }
 
-  checkDocListener(listener: DocListener, current: StoredDoc | null): BackendError | null {
-    return this.allows('get', listener.at.path, current?.data ?? null, null)
-      ? null
-      : permissionDenied();
+  checkDocListener(listener: DocListener, current: StoredDoc | null): ListenerCheck {
+    try {
+      return this.allows('get', listener.at.path, current?.data ?? null, null)
+        ? null
+        : permissionDenied();
+    } catch (e) {
+      return this.later(listener, e);
+    }
   }
 
-  checkQueryListener(listener: QueryListener): BackendError | null {
-    return this.allows('list', listener.shape.collection, null, null, listener.shape)
-      ? null
-      : permissionDenied();
+  checkQueryListener(listener: QueryListener): ListenerCheck {
+    try {
+      return this.allows('list', listener.shape.collection, null, null, listener.shape)
+        ? null
+        : permissionDenied();
+    } catch (e) {
+      return this.later(listener, e);
+    }
   }
 
   /** Re-checks live listeners after a sign-in change; refused ones end with permission-denied. */
@@ -360,7 +429,7 @@ export class Engine implements ListenerHost {
         listener.kind === 'doc'
           ? this.checkDocListener(listener, this.store.get(listener.at))
           : this.checkQueryListener(listener);
-      if (error) this.hub.fail(listener, error);
+      if (error && error !== 'later') this.hub.fail(listener, error);
     }
   }
 

@@ -12,11 +12,16 @@ import { mapsEqual } from './valueOrder';
 import { compileQuery, runQuery, type QueryShape } from './queryShape';
 import { diffResults, LocalDocumentSnapshot, LocalQuerySnapshot, lowerBound } from './snapshots';
 
+export type ListenerCheck = BackendError | null | 'later';
+
 export interface ListenerHost {
   readonly store: DocumentStore;
-  /** null when allowed, else the error to close the listener with. */
-  checkDocListener(listener: DocListener, current: StoredDoc | null): BackendError | null;
-  checkQueryListener(listener: QueryListener): BackendError | null;
+  /**
+   * null when allowed, else the error to close the listener with; 'later' while the documents
+   * the rules read are being loaded (the listener is touched again then).
+   */
+  checkDocListener(listener: DocListener, current: StoredDoc | null): ListenerCheck;
+  checkQueryListener(listener: QueryListener): ListenerCheck;
 }
 
 interface ListenerBase {
@@ -187,6 +192,7 @@ export class ListenerHub {
     }
     if (l.checksRules) {
       const denied = this.host.checkDocListener(l, current);
+      if (denied === 'later') return;
       if (denied) return this.close(l, denied);
     }
     l.last = current;

@@ -1,6 +1,7 @@
 import { openDB } from 'idb';
 import { vi } from 'vitest';
 import type { DocumentSnapshot } from '@/platform/backend/database';
+import type { AccessRequest } from '@/platform/local/rules/ruleTypes';
 import { allowAllRules } from '@/platform/local/rules/accessRules';
 import { createLocalDatabase, type LocalDatabase } from './localDatabase';
 
@@ -79,6 +80,32 @@ describe('local database with damaged or failing storage', () => {
     expect(reported).toEqual([]);
     await second.collection('b').get();
     expect(reported).toEqual([['b/1']]);
+  });
+
+  it('loads the documents the access rules read before it checks them', async () => {
+    const first = await start();
+    await first.doc('members/u1').set({ since: 2024 });
+    await first.doc('posts/p1').set({ title: 'Kottu' });
+    first.control.close();
+
+    const memberOnly = (r: AccessRequest) =>
+      r.uid !== null && r.getDoc?.(`members/${r.uid}`) != null;
+    const db = await createLocalDatabase({
+      currentUid: () => 'u1',
+      persistence: 'indexeddb',
+      dbName,
+      rules: [{ match: 'posts/{id}', allow: { read: memberOnly, write: memberOnly } }],
+    });
+    open.push(db);
+    const seen: unknown[] = [];
+    db.doc('posts/p1').onSnapshot(
+      (s: DocumentSnapshot) => seen.push(s.get('title')),
+      (e) => seen.push(e.code),
+    );
+    expect((await db.doc('posts/p1').get()).get('title')).toBe('Kottu');
+    expect((await db.collection('posts').get()).size).toBe(1);
+    await db.doc('posts/p1').update({ title: 'Hoppers' });
+    await vi.waitFor(() => expect(seen).toEqual(['Kottu', 'Hoppers']));
   });
 
   it('reads documents stored by the first storage layout', async () => {
