@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importRules from './scripts/lint/importRules.mjs';
 
 // One-way flow: app -> features -> core -> platform surfaces. Only bootstrap and app/ name an adapter.
 const adapters = [
@@ -43,6 +44,18 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { imports: importRules },
+    rules: { 'imports/no-cycle': 'error' },
+  },
+  {
+    // A zone per feature: another feature's providers and components, never its data/.
+    files: ['src/features/**/*.{ts,tsx}'],
+    ignores: tests,
+    plugins: { imports: importRules },
+    rules: { 'imports/feature-data': 'error' },
   },
   {
     files: ['src/features/**/*.{ts,tsx}'],

@@ -9,6 +9,7 @@ import type { AppNavigator } from '@/core/navigation/navigation';
 import { firebaseAuthProvider } from '@/core/backend/backendProviders';
 import { followRedirects, redirectLimit } from './appRedirect';
 import { createHistoryRouter, type HistoryRouter } from './historyRouter';
+import type { StackPlanner } from './stackPlanner';
 import { appStackPlanner } from './routeTable';
 
 export interface StackEntry {
@@ -24,18 +25,6 @@ export interface RouterSnapshot {
   readonly stack: readonly StackEntry[];
   /** Set when the redirects went round more often than the limit allows. */
   readonly redirectLoop: readonly string[] | null;
-}
-
-/** What the router needs to know about the route table. */
-export interface StackPlanner {
-  /** The locations go() stacks for a location, outermost first (the location itself last). */
-  stackFor(location: string): readonly string[];
-  /** A shell tab path: its entry is the shell's. */
-  isShell(location: string): boolean;
-  /** A route's own redirect (e.g. a path kept for old links), or null. */
-  routeRedirect(path: string): string | null;
-  /** What to show beneath a page opened with nothing beneath it, or null. */
-  baseFor(location: string): string | null;
 }
 
 /** The redirect in force: the next path for a path, or null; it carries out its own side effects. */

@@ -7,7 +7,7 @@ import { safeIdOrNull } from '@/core/utils/safeId';
 import { SplashPage } from '@/features/auth/presentation/pages/SplashPage';
 import { LegalDocumentKind } from '@/features/customer/domain/legalDocumentKind';
 import { appRedirect, pathOf } from './appRedirect';
-import type { StackPlanner } from './appRouter';
+import type { StackPlanner } from './stackPlanner';
 import { createRouteMatcher } from './routeMatcher';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props: each page keeps its own type

@@ -16,7 +16,7 @@ import { runSeed } from './seed/runSeed';
 import { seedModules } from './seed/seedModules';
 import type { LocalServer } from './server';
 import { createLocalFileStorage } from './storage/localFileStorage';
-import type { StorageRules } from './storage/storageRules';
+import type { StorageRules } from './storage/storageRuleTypes';
 import { holdTabLock, type TabLockHandlers } from './tabLock';
 
 export interface LocalBackendOptions {

@@ -5,12 +5,8 @@ import type { LocalFaults } from '../faults';
 import type { LocalKeyValueStore } from '../keyValueStore';
 import { randomId } from '../random';
 import { normalizeStoragePath, parseStorageUrl, type StorageLocation } from './storageLocation';
-import {
-  appStorageRules,
-  evaluateStorageAccess,
-  type StorageOp,
-  type StorageRules,
-} from './storageRules';
+import { appStorageRules, evaluateStorageAccess } from './storageRules';
+import type { StorageOp, StorageRules } from './storageRuleTypes';
 
 export const LOCAL_DEFAULT_BUCKET = 'vek-local.firebasestorage.app';
 

@@ -1,5 +1,5 @@
 // A customer's own files (the profile photo): only that customer reads and writes them.
-import type { StorageRuleCheck, StorageRules } from '../storageRules';
+import type { StorageRuleCheck, StorageRules } from '../storageRuleTypes';
 
 const isOwner: StorageRuleCheck = (request, params) =>
   request.uid !== null && request.uid === params.uid;

@@ -1,5 +1,5 @@
 // Job images are public once uploaded by a signed-in poster; a CV is its applicant's.
-import type { StorageRuleCheck, StorageRules } from '../storageRules';
+import type { StorageRuleCheck, StorageRules } from '../storageRuleTypes';
 
 const maxImageBytes = 5 * 1024 * 1024;
 const maxCvBytes = 10 * 1024 * 1024;
