@@ -1,5 +1,5 @@
 // Shop front and product pictures: anyone may read them; only the shop tools write them.
-import type { StorageRules } from '../storageRules';
+import type { StorageRules } from '../storageRuleTypes';
 
 export const catalogueStorageRules: StorageRules = [
   { match: 'vendor_products/{rest=**}', allow: { read: () => true } },
