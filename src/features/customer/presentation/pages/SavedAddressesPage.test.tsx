@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import type { DeliveryMapPickResult } from '@/core/utils/placemarkAddress';
 import { Timestamp } from '@/platform/backend/values';
+import { createManualClock, type ManualClock } from '@/platform/local/clock';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
 import { renderPage } from '@/testing/pageTesting';
 import { SavedAddressesPage } from './SavedAddressesPage';
@@ -29,8 +30,9 @@ async function showPage({
   seed = [] as Seed[],
   signedIn = true,
   picks = [] as (DeliveryMapPickResult | undefined)[],
+  clock = undefined as ManualClock | undefined,
 } = {}) {
-  const backend = await createTestBackend();
+  const backend = await createTestBackend({ clock });
   if (signedIn) await backend.control.signInAs(UID, { phoneNumber: '+94771234567' });
   let minute = 0;
   for (const { id, ...data } of seed) {
@@ -281,9 +283,9 @@ describe('SavedAddressesPage', () => {
   });
 
   it('disables every control while a write runs, then shows its failure', async () => {
-    const { backend, user } = await showPage({
-      seed: homeAndOffice,
-    });
+    // The write is held on a manual clock until the controls have been looked at.
+    const clock = createManualClock();
+    const { backend, user } = await showPage({ seed: homeAndOffice, clock });
     await screen.findByText('Home');
     backend.control.setLatency(150);
     backend.control.db.failNext(`${col}/**`, 'unavailable', '', { ops: ['commit'] });
@@ -293,6 +295,7 @@ describe('SavedAddressesPage', () => {
     expect(screen.getByRole('button', { name: 'Add address' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Options for Home' })).toBeDisabled();
     expect(screen.getByRole('button', { name: 'Options for Office' })).toBeDisabled();
+    await act(() => clock.advance(1_000));
     expect(await screen.findByText('Could not set default.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Add address' })).toBeEnabled();
     expect(screen.getByRole('button', { name: 'Options for Office' })).toBeEnabled();
