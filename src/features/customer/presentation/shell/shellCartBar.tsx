@@ -1,7 +1,9 @@
-// The cart summary slot of the shell. Until the cart lands it never shows; the
-// cart replaces this hook with one that watches the cart and builds the floating
-// cart summary bar with the given "View cart" callback and no store id.
+// The cart summary slot of the shell: the floating cart bar, with no store id,
+// while the cart has lines.
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
+import { FloatingCartSummaryBar } from '@/features/cart/presentation/components/FloatingCartSummaryBar';
+import { cartProvider } from '@/features/cart/presentation/providers/cartProviders';
 
 export interface ShellCartBar {
   /** The cart has lines. */
@@ -10,6 +12,7 @@ export interface ShellCartBar {
   readonly bar: ReactNode;
 }
 
-export function useShellCartBar(_onViewCart: () => void): ShellCartBar {
-  return { hasLines: false, bar: null };
+export function useShellCartBar(onViewCart: () => void): ShellCartBar {
+  const hasLines = useAtomValue(cartProvider).items.length > 0;
+  return { hasLines, bar: hasLines ? <FloatingCartSummaryBar onViewCart={onViewCart} /> : null };
 }
