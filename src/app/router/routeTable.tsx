@@ -138,7 +138,7 @@ const CustomerJobsMenuPage = lazyPage(
 );
 const CartPage = lazyPage(() => import('@/features/cart/presentation/pages/CartPage'), 'CartPage');
 const CheckoutPage = lazyPage(
-  () => import('@/features/cart/presentation/pages/CheckoutPage'),
+  () => import('@/features/checkout/presentation/pages/CheckoutPage'),
   'CheckoutPage',
 );
 const LiveRiderTrackingPage = lazyPage(

@@ -170,17 +170,14 @@ function imageOf(doc: DocumentData): string {
 }
 
 /** Whether the shop takes orders: the same rule as the app's catalogue. */
-export function shopAcceptsOrders(vendor: DocumentData): boolean {
+function shopAcceptsOrders(vendor: DocumentData): boolean {
   if (typeof vendor.active === 'boolean') return vendor.active;
   const openFlag = [vendor.isOpen, vendor.open, vendor.is_open].find(
     (v) => v !== undefined && v !== null,
   );
-  if (openFlag !== undefined) {
-    if (typeof openFlag === 'boolean') return openFlag;
-  } else {
-    const status = typeof vendor.status === 'string' ? vendor.status.trim().toLowerCase() : '';
-    if (['closed', 'inactive', 'offline'].includes(status)) return false;
-  }
+  if (typeof openFlag === 'boolean') return openFlag;
+  const status = typeof vendor.status === 'string' ? vendor.status.trim().toLowerCase() : '';
+  if (['closed', 'inactive', 'offline'].includes(status)) return false;
   return true;
 }
 

@@ -1,6 +1,0 @@
-// Placeholder until the page is built; the route gives it these props.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
-
-export function CheckoutPage() {
-  return <PlaceholderPage title="Checkout" />;
-}
