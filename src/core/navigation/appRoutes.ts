@@ -20,4 +20,15 @@ export const AppRoutes = {
   customerRideTracking: (tripId: string): string => `/customer/rides/trips/${seg(tripId)}/tracking`,
   customerJobDetail: (jobId: string): string => `/customer/jobs/${seg(jobId)}`,
   customerJobApplications: (jobId: string): string => `/customer/jobs/${seg(jobId)}/applications`,
+  customerSearch: '/customer/search',
+  customerShops: '/customer/shops',
+  customerFood: '/customer/food',
+  customerGrocery: '/customer/grocery',
+  customerFavorites: '/customer/favorites',
+  customerCart: '/customer/cart',
+  /** A shop's page; the query values let it draw its header before any document arrives. */
+  customerStore: (storeId: string, query?: URLSearchParams): string => {
+    const text = query?.toString() ?? '';
+    return `/customer/store/${seg(storeId)}${text ? `?${text}` : ''}`;
+  },
 };

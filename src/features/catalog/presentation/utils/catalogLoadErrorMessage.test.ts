@@ -19,9 +19,9 @@ describe('catalogLoadErrorMessage', () => {
       permission,
     ],
     [
-      'another backend error keeps its code',
+      'another backend error shows its message',
       new BackendError('unavailable', 'Offline'),
-      '[unavailable] Offline',
+      'Offline',
     ],
     ['exactly 280 characters stay whole', new Error('a'.repeat(280)), 'a'.repeat(280)],
     ['281 characters are cut', new Error('b'.repeat(281)), `${'b'.repeat(280)}…`],

@@ -1,0 +1,238 @@
+// The two shop cards of shop lists: a large one with a wide photo and a compact row.
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import LocationOnOutlined from '@mui/icons-material/LocationOnOutlined';
+import StarRounded from '@mui/icons-material/StarRounded';
+import { VekNetworkImage } from '@/core/components/image/VekNetworkImage';
+import { VekPressable } from '@/core/components/VekPressable';
+import { AppColors } from '@/core/theme/appColors';
+import type { SearchStore } from '../../domain/searchStore';
+
+export interface ShopCardProps {
+  store: SearchStore;
+  onTap: () => void;
+}
+
+/** The tag unless it is blank or "general", else the category, else "Shop". */
+export function shopTypeLabel(store: Pick<SearchStore, 'tag' | 'category'>): string {
+  const tag = store.tag.trim();
+  if (tag !== '' && tag.toLowerCase() !== 'general') return tag;
+  const category = store.category.trim();
+  return category !== '' ? category : 'Shop';
+}
+
+/** The trimmed delivery time, or null when blank or "n/a". */
+export function shownEta(store: Pick<SearchStore, 'eta'>): string | null {
+  const eta = store.eta.trim();
+  return eta === '' || eta.toLowerCase() === 'n/a' ? null : eta;
+}
+
+const dot = (
+  <Typography component="span" sx={{ color: AppColors.withOpacity(AppColors.slate, 0.5) }}>
+    ·
+  </Typography>
+);
+
+function StatusBadge({ open, compact }: { open: boolean; compact: boolean }) {
+  const fill = open ? AppColors.success : AppColors.error;
+  return (
+    <Box
+      component="span"
+      sx={{
+        display: 'inline-block',
+        flexShrink: 0,
+        borderRadius: '999px',
+        bgcolor: fill,
+        color: AppColors.white,
+        fontWeight: 700,
+        px: compact ? '8px' : '12px',
+        py: compact ? '3px' : '6px',
+        fontSize: compact ? 11 : 14,
+        lineHeight: 1.2,
+        boxShadow: compact ? 'none' : `0 2px 8px ${AppColors.withOpacity(fill, 0.28)}`,
+      }}
+    >
+      {open ? 'Open' : 'Closed'}
+    </Box>
+  );
+}
+
+function RatingPill({ rating }: { rating: number }) {
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        flexShrink: 0,
+        px: '8px',
+        py: '3px',
+        borderRadius: '8px',
+        bgcolor: '#FFF1E0',
+      }}
+    >
+      <StarRounded sx={{ fontSize: 16, color: AppColors.ink }} />
+      <Typography variant="labelLarge" sx={{ fontWeight: 700, color: AppColors.ink }}>
+        {rating.toFixed(1)}
+      </Typography>
+    </Box>
+  );
+}
+
+export function VekShopCard({ store, onTap }: ShopCardProps) {
+  const eta = shownEta(store);
+  const address = store.address.trim();
+  return (
+    <VekPressable pressedScale={0.985} onTap={onTap} aria-label={store.name}>
+      <Box
+        sx={{
+          bgcolor: AppColors.white,
+          borderRadius: '14px',
+          boxShadow: AppColors.shadowElevated,
+          overflow: 'hidden',
+        }}
+      >
+        <Box sx={{ position: 'relative', height: 168, bgcolor: AppColors.softFill }}>
+          <Box sx={{ position: 'absolute', inset: 0, '& > *': { height: '100%' } }}>
+            <VekNetworkImage url={store.imageUrl} height={168} showBrandFallback alt="" />
+          </Box>
+          <Box sx={{ position: 'absolute', top: 12, right: 12 }}>
+            <StatusBadge open={store.isAcceptingOrders} compact={false} />
+          </Box>
+        </Box>
+        <Box sx={{ px: '16px', pt: '14px', pb: '16px' }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', minWidth: 0 }}>
+            <Typography
+              variant="titleLarge"
+              noWrap
+              sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: AppColors.ink }}
+            >
+              {store.name}
+            </Typography>
+            {store.rating > 0 && <RatingPill rating={store.rating} />}
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', mt: '8px', minWidth: 0 }}>
+            <Typography noWrap sx={{ fontWeight: 600, color: AppColors.success }}>
+              {shopTypeLabel(store)}
+            </Typography>
+            {eta && (
+              <>
+                {dot}
+                <Typography noWrap sx={{ color: AppColors.slate }}>
+                  {eta}
+                </Typography>
+              </>
+            )}
+          </Box>
+          {address && (
+            <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '4px', mt: '8px' }}>
+              <LocationOnOutlined sx={{ fontSize: 18, color: AppColors.slate }} />
+              <Typography
+                variant="bodyMedium"
+                sx={{
+                  color: AppColors.slate,
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
+              >
+                {address}
+              </Typography>
+            </Box>
+          )}
+        </Box>
+      </Box>
+    </VekPressable>
+  );
+}
+
+export function VekShopCardCompact({ store, onTap }: ShopCardProps) {
+  const eta = shownEta(store);
+  const address = store.address.trim();
+  return (
+    <VekPressable pressedScale={0.985} onTap={onTap} aria-label={store.name}>
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          p: '10px',
+          bgcolor: AppColors.white,
+          borderRadius: '10px',
+          boxShadow: AppColors.shadowElevated,
+        }}
+      >
+        <Box
+          sx={{
+            width: 72,
+            height: 72,
+            flex: '0 0 72px',
+            borderRadius: '12px',
+            overflow: 'hidden',
+            bgcolor: AppColors.softFill,
+          }}
+        >
+          <VekNetworkImage url={store.imageUrl} width={72} height={72} showBrandFallback alt="" />
+        </Box>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+            <Typography
+              variant="titleSmall"
+              noWrap
+              sx={{ flex: '0 1 auto', minWidth: 0, fontWeight: 800, color: AppColors.ink }}
+            >
+              {store.name}
+            </Typography>
+            <StatusBadge open={store.isAcceptingOrders} compact />
+          </Box>
+          <Box
+            sx={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: '4px',
+              mt: '4px',
+              minWidth: 0,
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {store.rating > 0 && (
+              <>
+                <StarRounded sx={{ fontSize: 14, color: AppColors.warning }} />
+                <Typography variant="bodySmall" sx={{ fontWeight: 700 }}>
+                  {store.rating.toFixed(1)}
+                </Typography>
+                {dot}
+              </>
+            )}
+            <Typography
+              variant="bodySmall"
+              noWrap
+              sx={{ fontWeight: 600, color: AppColors.success, minWidth: 0 }}
+            >
+              {shopTypeLabel(store)}
+            </Typography>
+            {eta && (
+              <>
+                {dot}
+                <Typography variant="bodySmall" noWrap sx={{ color: AppColors.slate, minWidth: 0 }}>
+                  {eta}
+                </Typography>
+              </>
+            )}
+          </Box>
+          {address && (
+            <Typography
+              variant="bodySmall"
+              noWrap
+              component="p"
+              sx={{ mt: '4px', color: AppColors.slate }}
+            >
+              {address}
+            </Typography>
+          )}
+        </Box>
+      </Box>
+    </VekPressable>
+  );
+}
