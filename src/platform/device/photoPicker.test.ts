@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { CameraSource } from '@capacitor/camera';
 import { chooseFile, fileExtension } from './fileInput';
 import {

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 // The Firebase sign-in adapter's mapping onto the four verification callbacks, on the web
 // (reCAPTCHA + signInWithPhoneNumber) and on Android (the native plugin, then the web SDK),
 // with the SDK and the plugin replaced by recorders.

@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import json from '../assets/signInPulse.json?raw';
 import { renditionOf, type ShapeAnimation, type TrackStop } from './animationRendition';
