@@ -84,3 +84,32 @@ export function solidPng(width: number, height: number, rgb: [number, number, nu
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/**
+ * Writes a document straight into the embedded backend's IndexedDB copy, in its stored form
+ * (a timestamp is `{ __vek: 'ts', s, n }`); the app reads it after the next reload.
+ */
+export async function putStoredDocument(
+  page: Page,
+  path: string,
+  data: Record<string, unknown>,
+): Promise<void> {
+  await page.evaluate(
+    ({ path, data }) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('vek-local-database');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('documents', 'readwrite');
+          const collection = path.slice(0, path.lastIndexOf('/'));
+          tx.objectStore('documents').put({ path, collection, data, version: 1 });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    { path, data },
+  );
+}

@@ -1,6 +1,6 @@
 // Browser storage that is blocked or damaged, a start-up that fails, and two tabs on the
 // same stored data: the app always shows a page, and no tab undoes another's writes.
-import { expect, signInAs, test, waitForApp } from './fixtures';
+import { expect, putStoredDocument, signInAs, test, waitForApp } from './fixtures';
 
 const CUSTOMER = { uid: 'e2e-storage-customer', phone: '+94771230555' };
 
@@ -33,26 +33,12 @@ test('skips a damaged stored record and loads the rest', async ({ page, problems
       phoneNumber: '+94771230555',
       role: 'customer',
     });
-    // Another customer's record, with a timestamp that does not decode.
-    await new Promise<void>((resolve, reject) => {
-      const open = indexedDB.open('vek-local-database');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('documents', 'readwrite');
-        tx.objectStore('documents').put({
-          path: 'customers/damaged',
-          collection: 'customers',
-          data: { displayName: 'X', createdAt: { __vek: 'ts', s: 'soon', n: 0 } },
-          version: 1,
-        });
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    });
   }, CUSTOMER.uid);
+  // Another customer's record, with a timestamp that does not decode.
+  await putStoredDocument(page, 'customers/damaged', {
+    displayName: 'X',
+    createdAt: { __vek: 'ts', s: 'soon', n: 0 },
+  });
 
   await page.goto('/customer/profile');
   await waitForApp(page);

@@ -43,9 +43,13 @@ function newKey(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-/** An app path: always absolute, without a fragment. */
+/**
+ * An app path: always absolute, without a fragment. Extra leading slashes are kept as
+ * escaped slashes: "//customer/orders" names no page (and no other host).
+ */
 export function normalizeLocation(path: string): string {
-  const parsed = parsePath(path.startsWith('/') ? path : `/${path}`);
+  const absolute = path.startsWith('/') ? path : `/${path}`;
+  const parsed = parsePath(absolute.replace(/^\/{2,}/, (s) => `/${'%2F'.repeat(s.length - 1)}`));
   return createPath({ pathname: parsed.pathname ?? '/', search: parsed.search ?? '' });
 }
 

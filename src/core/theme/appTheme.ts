@@ -87,7 +87,8 @@ function buildLightTheme(): Theme {
         styleOverrides: {
           // Always light, whatever the device's setting.
           html: { colorScheme: 'light' },
-          body: { backgroundColor: AppColors.background, color: ink },
+          // Long unbroken text (an address with no spaces) wraps instead of widening its box.
+          body: { backgroundColor: AppColors.background, color: ink, overflowWrap: 'anywhere' },
         },
       },
       MuiTypography: {

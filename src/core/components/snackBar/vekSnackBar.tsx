@@ -89,6 +89,9 @@ export interface VekSnackBarCardProps {
 
 const swipeDismissPx = 32;
 
+/** Lines of a message shown before it is cut off. */
+const MESSAGE_MAX_LINES = 4;
+
 /** The card: variant icon box, the message, and the action when both label and callback are given. */
 export function VekSnackBarCard({
   message,
@@ -173,6 +176,11 @@ export function VekSnackBarCard({
           lineHeight: 1.3,
           whiteSpace: 'pre-wrap',
           overflowWrap: 'anywhere',
+          // A long message keeps the card (and its action) on screen.
+          display: '-webkit-box',
+          WebkitBoxOrient: 'vertical',
+          WebkitLineClamp: MESSAGE_MAX_LINES,
+          overflow: 'hidden',
         }}
       >
         {message}

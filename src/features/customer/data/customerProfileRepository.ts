@@ -9,6 +9,7 @@ import type { StorageClient, StorageReference } from '@/platform/backend/storage
 import { FieldValue } from '@/platform/backend/values';
 import { CustomerProfile, type ProfileAccount } from '@/features/customer/domain/customerProfile';
 import { ProfileUpdateResult } from '@/features/customer/domain/profileUpdateResult';
+import { trimText } from '@/core/utils/visibleText';
 
 export const profilePhotoContentType = 'image/jpeg';
 
@@ -87,9 +88,9 @@ export class CustomerProfileRepository {
   async updateProfile(name: string, email: string): Promise<ProfileUpdateResult> {
     const user = this.auth.currentUser;
     if (!user) return ProfileUpdateResult.failure(notSignedIn);
-    const trimmedName = name.trim();
+    const trimmedName = trimText(name);
     if (!trimmedName) return ProfileUpdateResult.failure('Please enter your name.');
-    const trimmedEmail = email.trim();
+    const trimmedEmail = trimText(email);
     try {
       await this._customerDoc(user.uid).set(
         {

@@ -138,6 +138,20 @@ describe('completeness', () => {
       ['Full name', 'Email (recommended)'],
     ],
     ['two letters are enough', profile('Al', '+94771234567', 'a@b'), true, 100, []],
+    [
+      'a name of zero-width spaces is missing',
+      profile('\u200B\u200B\u200B', '+94771234567', 'a@b'),
+      false,
+      60,
+      ['Full name'],
+    ],
+    [
+      'an e-mail of invisible characters is missing',
+      profile('Ann', '+94771234567', '\u2060\uFEFF'),
+      true,
+      80,
+      ['Email (recommended)'],
+    ],
   ])('%s', (_name, p, complete, percent, missing) => {
     expect(p.isProfileComplete).toBe(complete);
     expect(p.profileCompletionPercent).toBe(percent);
@@ -169,6 +183,10 @@ describe('initials', () => {
     ['a', 'A'],
     ['  ann   \t perera  ', 'AP'],
     ['   ', '?'],
+    ['😀 Perera', '😀P'],
+    ['👩🏽‍⚕️', '👩🏽‍⚕️'],
+    ['e\u0301lan Silva', 'E\u0301S'],
+    ['\u200BAnn\u200B\u200BPerera', 'AP'],
   ])('%j gives %s', (name, initials) => {
     expect(profile(name).initials).toBe(initials);
   });

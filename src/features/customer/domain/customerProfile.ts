@@ -3,6 +3,7 @@
 // board use.
 import type { AuthUser } from '@/platform/backend/auth';
 import type { DocumentData } from '@/platform/backend/database';
+import { leadingCharacters, trimText, wordsOf } from '@/core/utils/visibleText';
 
 /** The account fields the merge reads. */
 export type ProfileAccount = Pick<
@@ -34,7 +35,7 @@ function storedText(data: DocumentData | null | undefined, key: string): string 
 }
 
 function nonBlank(value: string | null | undefined): string | null {
-  const trimmed = value?.trim() ?? '';
+  const trimmed = trimText(value ?? '');
   return trimmed === '' ? null : trimmed;
 }
 
@@ -62,7 +63,7 @@ export class CustomerProfile {
   }
 
   private get trimmedName(): string {
-    return this.displayName.trim();
+    return trimText(this.displayName);
   }
 
   private get nameCounts(): boolean {
@@ -102,10 +103,11 @@ export class CustomerProfile {
 
   /** "AP" for "Ann Marie Perera", "AN" for "ann", "?" without a name. */
   get initials(): string {
-    const parts = this.trimmedName.split(/\s+/).filter((p) => p !== '');
+    const parts = wordsOf(this.trimmedName);
     if (parts.length === 0) return '?';
-    if (parts.length === 1) return parts[0].substring(0, 2).toUpperCase();
-    return (parts[0].charAt(0) + parts[parts.length - 1].charAt(0)).toUpperCase();
+    if (parts.length === 1) return leadingCharacters(parts[0], 2).toUpperCase();
+    const first = leadingCharacters(parts[0], 1);
+    return (first + leadingCharacters(parts[parts.length - 1], 1)).toUpperCase();
   }
 
   equals(other: CustomerProfile | null | undefined): boolean {

@@ -2,6 +2,7 @@
 // customers/{uid}/saved_addresses. It carries no coordinates.
 import type { DocumentData, DocumentSnapshot } from '@/platform/backend/database';
 import { FieldValue, Timestamp } from '@/platform/backend/values';
+import { trimText } from '@/core/utils/visibleText';
 
 export interface SavedAddress {
   /** The document id; empty for an address that is not stored yet. */
@@ -53,7 +54,7 @@ export const SavedAddress = {
     const label = readText(data, id, 'label');
     return {
       id,
-      label: label.trim() ? label : 'Address',
+      label: trimText(label) ? label : 'Address',
       line1: readText(data, id, 'line1'),
       line2: readText(data, id, 'line2'),
       city: readText(data, id, 'city'),
@@ -65,11 +66,11 @@ export const SavedAddress = {
   /** The stored form; "createdAt" only when the address is being created. */
   toFirestore(address: SavedAddress, creating: boolean): DocumentData {
     const map: DocumentData = {
-      label: address.label.trim(),
-      line1: address.line1.trim(),
-      line2: address.line2.trim(),
-      city: address.city.trim(),
-      phone: address.phone.trim(),
+      label: trimText(address.label),
+      line1: trimText(address.line1),
+      line2: trimText(address.line2),
+      city: trimText(address.city),
+      phone: trimText(address.phone),
       isDefault: address.isDefault,
     };
     if (creating) map.createdAt = FieldValue.serverTimestamp();

@@ -24,6 +24,7 @@ import type { SavedAddress } from '@/features/customer/domain/savedAddress';
 import { DeliveryMapPickerPage } from '@/features/customer/presentation/pages/DeliveryMapPickerPage';
 import { addressPhoneError, requiredFieldError } from './addressFormValidators';
 import type { DialogControls, OpenDialog } from '@/core/components/dialogs/dialogOutlet';
+import { trimText } from '@/core/utils/visibleText';
 
 export interface AddressFormDialogProps {
   title: string;
@@ -99,11 +100,11 @@ export function AddressFormDialog({
     if (Object.keys(found).length > 0) return;
     controls.close({
       id: initial?.id ?? '',
-      label: fields.label.trim(),
-      line1: fields.line1.trim(),
-      line2: fields.line2.trim(),
-      city: fields.city.trim(),
-      phone: fields.phone.trim(),
+      label: trimText(fields.label),
+      line1: trimText(fields.line1),
+      line2: trimText(fields.line2),
+      city: trimText(fields.city),
+      phone: trimText(fields.phone),
       isDefault,
     });
   }

@@ -94,14 +94,14 @@ function ProfileScrollContent({ profile }: { profile: CustomerProfile }) {
             component="h2"
             sx={{ fontWeight: 800, color: AppColors.ink, mt: 1 }}
           >
-            {profile.displayName}
+            <bdi>{profile.displayName}</bdi>
           </Typography>
           <Typography variant="bodyMedium" sx={{ color: AppColors.slate }}>
-            {profile.phoneNumber || 'No phone on file'}
+            {profile.phoneNumber ? <bdi>{profile.phoneNumber}</bdi> : 'No phone on file'}
           </Typography>
           {email ? (
             <Typography variant="bodySmall" sx={{ color: AppColors.slate }}>
-              {email}
+              <bdi>{email}</bdi>
             </Typography>
           ) : null}
           <Button
@@ -238,7 +238,7 @@ function InfoTile({ icon, label, value }: { icon: ReactNode; label: string; valu
         <Typography
           sx={{ mt: '2px', fontWeight: 600, color: AppColors.ink, overflowWrap: 'anywhere' }}
         >
-          {value}
+          <bdi>{value}</bdi>
         </Typography>
       </Box>
     </Box>

@@ -195,7 +195,7 @@ function SettingsScrollContent({
             noWrap
             sx={{ flex: 1, minWidth: 0, fontWeight: 800, color: AppColors.ink }}
           >
-            {profile.displayName}
+            <bdi>{profile.displayName}</bdi>
           </Typography>
           <ChevronRight sx={{ color: AppColors.slate }} />
         </Box>

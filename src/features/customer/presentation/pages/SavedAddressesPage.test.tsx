@@ -94,13 +94,11 @@ describe('SavedAddressesPage', () => {
       .getAllByRole('listitem')
       .map((li) => li.querySelector('.MuiListItemText-primary')?.textContent);
     expect(labels).toEqual(['Office', 'Home', 'Address']);
-    expect(within(card('Office')).getByText(/5 Main St/).textContent).toBe(
-      '5 Main St\nKandy · 0812223334',
-    );
-    expect(within(card('Home')).getByText(/12 Galle Road/).textContent).toBe(
-      '12 Galle Road, Flat 3\nColombo · 0771234567',
-    );
-    expect(within(card('Address')).getByText(/Lake Rd/).textContent).toBe('Lake Rd\n · ');
+    const subtitle = (label: string) =>
+      card(label).querySelector('.MuiListItemText-secondary')?.textContent;
+    expect(subtitle('Office')).toBe('5 Main St\nKandy · 0812223334');
+    expect(subtitle('Home')).toBe('12 Galle Road, Flat 3\nColombo · 0771234567');
+    expect(subtitle('Address')).toBe('Lake Rd\n · ');
     expect(within(card('Home')).getByTitle('Default address')).toBeInTheDocument();
     expect(within(card('Office')).queryByTitle('Default address')).toBeNull();
   });

@@ -17,7 +17,7 @@ import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import StarIcon from '@mui/icons-material/Star';
 import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { vekPageAppBar } from '@/core/components/VekPageAppBar';
 import { useDialogOutlet } from '@/core/components/dialogs/dialogOutlet';
 import { PageErrorBody } from '@/core/components/pageStates/PageErrorBody';
@@ -33,10 +33,20 @@ import {
 
 const maxErrorLength = 280;
 
-/** The two lines under an address's label. */
-function addressSubtitle(a: SavedAddress): string {
-  const first = a.line2 ? `${a.line1}, ${a.line2}` : a.line1;
-  return `${first}\n${a.city} · ${a.phone}`;
+/** The two lines under an address's label, each user-written field in its own direction. */
+function addressSubtitle(a: SavedAddress): ReactNode {
+  return (
+    <>
+      <bdi>{a.line1}</bdi>
+      {a.line2 ? (
+        <>
+          , <bdi>{a.line2}</bdi>
+        </>
+      ) : null}
+      {'\n'}
+      <bdi>{a.city}</bdi> · <bdi>{a.phone}</bdi>
+    </>
+  );
 }
 
 export function SavedAddressesPage() {
@@ -193,8 +203,9 @@ function AddressCard({
           )}
         </ListItemIcon>
         <ListItemText
-          primary={address.label}
+          primary={<bdi>{address.label}</bdi>}
           secondary={addressSubtitle(address)}
+          sx={{ minWidth: 0 }}
           slotProps={{ secondary: { sx: { whiteSpace: 'pre-line' } } }}
         />
       </ListItem>

@@ -75,6 +75,9 @@ function NavItem({ tab, selected, onTap }: NavItemProps) {
           mt: '2px',
           maxWidth: '100%',
           lineHeight: 1,
+          // Room for descenders ("g") inside the clipped box, without changing the layout.
+          pb: '0.25em',
+          mb: '-0.25em',
           fontWeight: selected ? 700 : 500,
           color: selected ? brandBlue : idleColor,
         }}
