@@ -4,9 +4,9 @@
 // Characters that show as nothing or as a blank: zero-width space, word joiner, byte-order mark,
 // Mongolian vowel separator, Hangul fillers.
 const BLANKS = '\\u115F\\u1160\\u180E\\u200B\\u2060\\u3164\\uFEFF\\uFFA0';
-// Also nothing at the ends of a text: joiners, soft hyphen, grapheme joiner, direction marks,
+// Also nothing at the ends of a text: joiners, soft hyphen, direction marks,
 // embeddings, overrides, isolates and invisible operators.
-const MARKS = '\\u00AD\\u034F\\u200C-\\u200F\\u202A-\\u202E\\u2061-\\u2064\\u2066-\\u206F';
+const MARKS = '\\u00AD\\u200C-\\u200F\\u202A-\\u202E\\u2061-\\u2064\\u2066-\\u206F';
 const EDGES = new RegExp(`^[\\s${BLANKS}${MARKS}]+|[\\s${BLANKS}${MARKS}]+$`, 'gu');
 const GAPS = new RegExp(`[\\s${BLANKS}]+`, 'u');
 

@@ -83,7 +83,8 @@ describe('CustomerSettingsPage: states', () => {
     renderPage();
     expect(screen.getByRole('heading', { name: 'Settings' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
-    const name = await screen.findByText(/^Ann Marie Perera Wickramasinghe/);
+    // The name is isolated in its own direction inside the one-line title.
+    const name = (await screen.findByText(/^Ann Marie Perera Wickramasinghe/)).closest('p')!;
     expect(getComputedStyle(name)).toMatchObject({
       whiteSpace: 'nowrap',
       textOverflow: 'ellipsis',
