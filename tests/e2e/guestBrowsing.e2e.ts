@@ -15,7 +15,7 @@ test('a guest signs in from a protected page and returns to it', async ({ page, 
   // Browse the tabs; the Orders tab needs an account.
   await tabs.getByRole('button', { name: 'Favorites' }).click();
   await expect(page).toHaveURL(/\/customer\/favorites$/);
-  await expect(page.getByRole('heading', { name: 'Favorites' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Favorites', exact: true })).toBeVisible();
   await tabs.getByRole('button', { name: 'Orders' }).click();
   await expect(page).toHaveURL(/\/customer\/orders$/);
   await expect(page.getByText('Sign in to see your orders')).toBeVisible();

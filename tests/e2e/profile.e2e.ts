@@ -43,7 +43,7 @@ test('edits the name and the photo and sees both after a reload', async ({ page,
   await expect(page).toHaveURL(/\/customer\/profile$/);
   await expect(page.getByRole('heading', { name: 'Nimal Perera' })).toBeVisible();
 
-  // What was stored: a JPEG at the customer's path, scaled down to 1024 wide.
+  // What the customer stored: one JPEG at their path, scaled down to 1024 wide.
   const stored = await page.evaluate(async (uid) => {
     const control = window.__vekLocal!;
     const doc = await control.db.adminGet(`customers/${uid}`);
@@ -54,7 +54,9 @@ test('edits the name and the photo and sees both after a reload', async ({ page,
       displayName: doc?.displayName,
       email: doc?.email,
       hasPhotoUrl: typeof doc?.photoUrl === 'string' && doc.photoUrl.length > 0,
-      files: files.map((f) => `${f.path} ${f.contentType}`),
+      files: files
+        .filter((f) => f.path.startsWith('customers/'))
+        .map((f) => `${f.path} ${f.contentType}`),
       width: bitmap?.width,
     };
   }, CUSTOMER.uid);
