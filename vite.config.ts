@@ -1,4 +1,4 @@
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -62,6 +62,63 @@ function preloadFonts(names: readonly string[]): Plugin {
             },
           ];
         });
+      },
+    },
+  };
+}
+
+/**
+ * Writes the first screens into index.html: the sign-in page and the customer shell's
+ * frame, rendered at build time from the app's own components, with their styles and
+ * the small inline check that picks one before the first paint. The app's start is
+ * unchanged; when its first page is drawn, it takes over from the prerendered one.
+ */
+function prerenderFirstScreens(root: string, define: Record<string, string>): Plugin {
+  return {
+    name: 'vek:first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const server = await createServer({
+          configFile: false,
+          root,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+          resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+          define,
+          optimizeDeps: { noDiscovery: true, include: [] },
+        });
+        try {
+          const markup = (await server.ssrLoadModule(
+            '/src/app/firstScreen/firstScreenMarkup.tsx',
+          )) as {
+            renderFirstScreens(): { css: string; markup: Record<string, string> };
+          };
+          const boot = (await server.ssrLoadModule(
+            '/src/app/firstScreen/firstScreenBoot.ts',
+          )) as typeof import('./src/app/firstScreen/firstScreenBoot');
+          const screens = markup.renderFirstScreens();
+          const shown = Object.keys(screens.markup)
+            .map((name) => `html[${boot.FIRST_SCREEN_ATTRIBUTE}="${name}"] #first-screen-${name}`)
+            .join(',');
+          const head =
+            `<style id="first-screen-style">${screens.css}` +
+            `[data-first-screen-markup]{display:none}${shown}{display:block}</style>` +
+            `<script>(${boot.firstScreenBoot.toString()})()</script>`;
+          const body = Object.entries(screens.markup)
+            .map(
+              ([name, m]) => `<div id="first-screen-${name}" data-first-screen-markup>${m}</div>`,
+            )
+            .join('');
+          if (!html.includes('<div id="root"></div>')) throw new Error('No #root in index.html');
+          return html
+            .replace('</title>', `</title>${head}`)
+            .replace('<div id="root"></div>', `<div id="root"></div>${body}`);
+        } finally {
+          await server.close();
+        }
       },
     },
   };
@@ -153,6 +210,7 @@ function unusedBackendChunks(backend: 'local' | 'firebase', files: Set<string>):
 }
 
 const unusedFiles = new Set<string>();
+const appDefines = { __APP_VERSION__: JSON.stringify(pkg.version) };
 
 export default defineConfig(({ command, mode }) => ({
   plugins: [
@@ -162,6 +220,7 @@ export default defineConfig(({ command, mode }) => ({
     // The sign-in page's faces: body, field label, button and title.
     preloadFonts([400, 600, 700, 800].map((w) => `plus-jakarta-sans-latin-${w}-normal`)),
     unusedBackendChunks(chosenBackend(mode), unusedFiles),
+    prerenderFirstScreens(projectRoot, appDefines),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -219,7 +278,7 @@ export default defineConfig(({ command, mode }) => ({
         : []),
     ],
   },
-  define: { __APP_VERSION__: JSON.stringify(pkg.version) },
+  define: appDefines,
   build: {
     target: 'es2022',
     sourcemap: false,

@@ -14,6 +14,7 @@ import { backendProvider } from '@/core/backend/backendProviders';
 import { FirebaseMessagingService } from '@/core/push/firebaseMessagingService';
 import { VekDeliveryApp } from '@/app/VekDeliveryApp';
 import { preloadSignedOutStart } from '@/app/router/routeTable';
+import { keepSignInHint } from '@/app/firstScreen/signInHint';
 import { showAppError, showStartupError, tabTakeOverScreens } from '@/app/startup/startupScreens';
 
 /** The app-wide store; created once here and handed to <Provider>. */
@@ -47,6 +48,7 @@ async function start(): Promise<void> {
   // 3. The default backend app.
   const backend = await initBackend();
   appStore.set(backendProvider, backend);
+  keepSignInHint(backend.auth);
   // Not awaited: a signed-out start's sign-in page loads while the app renders.
   if (!backend.auth.currentUser) {
     preloadSignedOutStart(`${window.location.pathname}${window.location.search}`);

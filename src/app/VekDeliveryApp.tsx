@@ -1,20 +1,7 @@
 // The root component: the always-light theme, the language choice applied to the
 // toolkit's standard texts, the router with every page, and the snack-bar host.
-import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme } from '@mui/material/styles';
-// The plain provider: the theme has no CSS variables or colour schemes to manage.
-import { ThemeProvider } from '@mui/system';
-import { enUS, type Localization } from '@mui/material/locale';
 import { useAtomValue } from 'jotai';
-import {
-  lazy,
-  Suspense,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Backend } from '@/platform/backend/backend';
 import type { LocalBackend } from '@/platform/local/localBackend';
 import { backendProvider } from '@/core/backend/backendProviders';
@@ -22,9 +9,8 @@ import { VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
 import { BuildConfig } from '@/core/config/buildConfig';
 import { EnvConfig } from '@/core/config/envConfig';
 import { AppLocaleContext, useResolvedAppLocale } from '@/core/locale/appLocaleContext';
-import type { SupportedLocale } from '@/core/locale/localeResolution';
-import { AppTheme } from '@/core/theme/appTheme';
 import { MapsConfigProvider } from '@/platform/maps/mapsConfig';
+import { AppThemeScope } from './AppThemeScope';
 import { CustomerAppLifecycle } from './lifecycle/CustomerAppLifecycle';
 import { AppRouterView } from './router/AppRouterView';
 
@@ -67,9 +53,6 @@ function useLocalInboxInUse(backend: Backend | null | undefined): boolean {
   return inUse || sent;
 }
 
-/** The toolkit's standard texts per locale; it has none in Sinhala or Tamil, so those use English. */
-const toolkitTexts: Record<SupportedLocale, Localization> = { en: enUS, si: enUS, ta: enUS };
-
 /** The app-wide lifecycle component's place: above the router and everything in it. */
 function LifecycleSlot({ children }: { children: ReactNode }) {
   return <CustomerAppLifecycle>{children}</CustomerAppLifecycle>;
@@ -80,7 +63,6 @@ export function VekDeliveryApp() {
   const backend = useAtomValue(backendProvider);
   const localInbox = useLocalInboxInUse(backend);
   const localStorageStatus = useLocalStorageToReport(backend);
-  const theme = useMemo(() => createTheme(AppTheme.lightTheme, toolkitTexts[locale]), [locale]);
 
   useEffect(() => {
     document.title = EnvConfig.appTitle;
@@ -91,8 +73,7 @@ export function VekDeliveryApp() {
 
   return (
     <AppLocaleContext.Provider value={locale}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
+      <AppThemeScope locale={locale}>
         <LifecycleSlot>
           <MapsConfigProvider apiKey={BuildConfig.googleMapsApiKey}>
             <AppRouterView />
@@ -109,7 +90,7 @@ export function VekDeliveryApp() {
             </Suspense>
           ) : null}
         </LifecycleSlot>
-      </ThemeProvider>
+      </AppThemeScope>
     </AppLocaleContext.Provider>
   );
 }

@@ -2,9 +2,10 @@
 // and the ones beneath are kept hidden.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { lazy, memo, Suspense, useContext, useSyncExternalStore } from 'react';
+import { lazy, memo, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { NavigatorContext } from '@/core/navigation/navigation';
+import { FirstScreenHandOver } from '../firstScreen/firstScreenHandOver';
 import { AppRouterContext } from './appRouterContext';
 import { shellBranches, viewForLocation } from './routeTable';
 
@@ -32,17 +33,23 @@ function MessagePage({ title, detail }: { title: string; detail: string }) {
  */
 const EntryPage = memo(function EntryPage({ location }: { location: string }) {
   const view = viewForLocation(location);
+  let page: ReactNode;
   if (view.kind === 'shell') {
     // The tab's page loads alongside the shell rather than after it.
     shellBranches[view.branch]?.preload();
-    return (
-      <Suspense fallback={null}>
-        <StatefulShell location={location} />
-      </Suspense>
-    );
+    page = <StatefulShell location={location} />;
+  } else if (view.kind === 'notFound') {
+    page = <MessagePage title="Page not found" detail={location} />;
+  } else {
+    page = view.node;
   }
-  if (view.kind === 'notFound') return <MessagePage title="Page not found" detail={location} />;
-  return <Suspense fallback={null}>{view.node}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      {page}
+      {/* The splash page only passes a signed-in start on to the shell. */}
+      <FirstScreenHandOver active={location !== '/'} />
+    </Suspense>
+  );
 });
 
 /** The router's catch-all route: the whole stack of pages. */

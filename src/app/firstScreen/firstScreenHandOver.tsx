@@ -1,0 +1,87 @@
+// The app taking over from the prerendered first screen: once a page of the app has
+// been drawn, what the user typed or picked on the prerendered screen moves into the
+// page's own fields (focus and caret too), a button pressed there is pressed again on
+// the page, and the prerendered screen goes, in the same frame.
+import { useLayoutEffect, useRef } from 'react';
+import { FIRST_SCREEN_ATTRIBUTE } from './firstScreenBoot';
+
+type Field = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+const fieldsOf = (root: Element) =>
+  [...root.querySelectorAll<Field>('input, select, textarea')].filter(
+    (f) => !(f instanceof HTMLInputElement && f.type === 'hidden'),
+  );
+
+/** Sets a field's value the way typing does, so the page's own change handlers see it. */
+function enterValue(field: Field, value: string): void {
+  const prototype = Object.getPrototypeOf(field) as object;
+  const setter = Object.getOwnPropertyDescriptor(prototype, 'value')?.set;
+  if (setter) setter.call(field, value);
+  else field.value = value;
+  field.dispatchEvent(
+    new Event(field instanceof HTMLSelectElement ? 'change' : 'input', { bubbles: true }),
+  );
+}
+
+/** Hands the prerendered screen over to `page` (the element holding the app's page). */
+export function handOverFirstScreen(page: Element): void {
+  const doc = page.ownerDocument;
+  const root = doc.documentElement;
+  const name = root.getAttribute(FIRST_SCREEN_ATTRIBUTE);
+  const screens = [...doc.querySelectorAll('[data-first-screen-markup]')];
+  if (screens.length === 0) return;
+  const shown = name ? doc.getElementById(`first-screen-${name}`) : null;
+  const input = doc.defaultView?.__vekFirstScreen;
+  if (input?.hidApp) {
+    const app = doc.getElementById('root');
+    app?.removeAttribute('inert');
+    app?.removeAttribute('aria-hidden');
+  }
+  if (shown) {
+    const before = fieldsOf(shown);
+    const after = fieldsOf(page);
+    const active = doc.activeElement;
+    const focus: (() => void)[] = [];
+    before.forEach((field, i) => {
+      const own = after[i];
+      if (!own || own.tagName !== field.tagName) return;
+      if (own.value !== field.value) enterValue(own, field.value);
+      if (field !== active) return;
+      const caret =
+        field instanceof HTMLInputElement ? [field.selectionStart, field.selectionEnd] : null;
+      focus.push(() => {
+        own.focus();
+        if (caret && own instanceof HTMLInputElement) {
+          try {
+            own.setSelectionRange(caret[0], caret[1]);
+          } catch {
+            // Field kinds without a caret.
+          }
+        }
+      });
+    });
+    const pressed = input?.pressed;
+    // Once the page has drawn what was entered: the caret, then the button.
+    queueMicrotask(() => {
+      for (const f of focus) f();
+      if (pressed != null) page.querySelectorAll('button')[pressed]?.click();
+    });
+  }
+  for (const screen of screens) screen.remove();
+  doc.getElementById('first-screen-style')?.remove();
+  root.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
+  if (doc.defaultView) delete doc.defaultView.__vekFirstScreen;
+}
+
+/**
+ * Placed beside a page, inside the page's loading boundary: it is drawn in the same
+ * commit as the page, and then hands the first screen over to it.
+ */
+export function FirstScreenHandOver({ active }: { active: boolean }) {
+  const marker = useRef<HTMLTemplateElement>(null);
+  useLayoutEffect(() => {
+    const page = marker.current?.parentElement;
+    if (active && page) handOverFirstScreen(page);
+  }, [active]);
+  return <template ref={marker} />;
+}

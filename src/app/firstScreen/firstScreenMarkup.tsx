@@ -1,0 +1,89 @@
+// Build time only: the first screens' markup and styles, rendered from the app's own
+// pages inside the app's own theme and page frame, for the build to write into
+// index.html. Nothing here runs in the browser.
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+import { renderToString } from 'react-dom/server';
+import { backendProvider } from '@/core/backend/backendProviders';
+import { KeptPane } from '@/core/navigation/KeptPane';
+import { NavigatorContext, type AppNavigator } from '@/core/navigation/navigation';
+import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
+import { CustomerShellPage } from '@/features/customer/presentation/shell/CustomerShellPage';
+import type { Backend } from '@/platform/backend/backend';
+import { AppThemeScope } from '../AppThemeScope';
+import type { FirstScreenName } from './firstScreenBoot';
+
+export interface FirstScreens {
+  /** Every style the screens use, once. */
+  readonly css: string;
+  readonly markup: Record<FirstScreenName, string>;
+}
+
+const stillNavigator: AppNavigator = {
+  go: () => {},
+  push: () => Promise.resolve(undefined),
+  pop: () => {},
+  canPop: () => false,
+  location: '/',
+};
+
+/** The shell with no tab drawn yet: its frame and tab bar. */
+const shellFrame = {
+  currentIndex: 0,
+  visitedBranches: [0],
+  branchPage: () => null,
+  goBranch: () => {},
+};
+
+/**
+ * A backend that is never reached: the first screens are drawn before the app has
+ * one, so any use of it while rendering them is a fault and stops the build.
+ */
+const noBackend = new Proxy({} as Backend, {
+  get: (_target, client) =>
+    client === 'kind'
+      ? 'none'
+      : new Proxy(
+          {},
+          {
+            get: (_t, member) => {
+              if (member === 'then') return undefined;
+              throw new Error(
+                `The first screens used the backend (${String(client)}.${String(member)})`,
+              );
+            },
+          },
+        ),
+});
+
+/** The style elements the styling engine writes beside the markup when there is no document. */
+const styleElement = /<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g;
+
+export function renderFirstScreens(): FirstScreens {
+  const store = createStore();
+  store.set(backendProvider, noBackend);
+  const styles = new Map<string, string>();
+  const render = (page: ReactNode) => {
+    const html = renderToString(
+      <Provider store={store}>
+        <AppThemeScope locale="en">
+          <NavigatorContext.Provider value={stillNavigator}>
+            {/* As the router's stack shows a page. */}
+            <KeptPane shown fixed sx={{ bgcolor: 'background.default' }}>
+              {page}
+            </KeptPane>
+          </NavigatorContext.Provider>
+        </AppThemeScope>
+      </Provider>,
+    );
+    return html.replace(styleElement, (_all, key: string, css: string) => {
+      if (!styles.has(key)) styles.set(key, css);
+      return '';
+    });
+  };
+  const markup = {
+    login: render(<LoginPage />),
+    shell: render(<CustomerShellPage navigationShell={shellFrame} />),
+  };
+  return { css: [...styles.values()].join(''), markup };
+}

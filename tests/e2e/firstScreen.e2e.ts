@@ -1,0 +1,53 @@
+import { expect, test } from './fixtures';
+
+test('the sign-in page is drawn before the app runs, and what is typed and tapped on it carries over', async ({
+  page,
+  problems,
+}) => {
+  // Hold the app's scripts back until the prerendered page has been used.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/login', { waitUntil: 'commit' });
+  await expect(page.getByRole('heading', { name: 'Tavrin Delivery' })).toBeVisible();
+  const field = page.getByRole('textbox', { name: 'Phone number' });
+  await field.click();
+  await page.keyboard.type('0770000005');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  expect(await page.evaluate(() => document.querySelectorAll('#root *').length)).toBe(0);
+
+  release();
+  // The app takes over, keeps the number and sends the code it was asked for.
+  await expect(page).toHaveURL(/\/otp\?phone=%2B94770000005$/);
+  await expect(page.locator('[data-first-screen-markup]')).toHaveCount(0);
+  expect(problems.errors).toEqual([]);
+});
+
+test('a signed-in start shows the shell frame first, then the shell', async ({
+  page,
+  problems,
+}) => {
+  await page.goto('/login');
+  await page.waitForFunction(() => window.__vekLocal !== undefined);
+  await page.evaluate(() =>
+    window.__vekLocal!.signInAs('demo-customer', {
+      phoneNumber: '+94770000001',
+      displayName: 'Nimal Perera',
+    }),
+  );
+  await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
+  await page.goto('/', { waitUntil: 'commit' });
+  const frame = page.locator('#first-screen-shell');
+  await expect(frame.getByRole('navigation', { name: 'Customer tabs' })).toBeVisible();
+  await expect(page.locator('#first-screen-login')).toBeHidden();
+
+  await page.unroute(/\/assets\/.*\.js$/);
+  await page.reload();
+  await expect(page).toHaveURL(/\/customer$/);
+  await expect(page.locator('[data-first-screen-markup]')).toHaveCount(0);
+  await expect(page.getByRole('navigation', { name: 'Customer tabs' })).toBeVisible();
+  expect(problems.errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
+});
