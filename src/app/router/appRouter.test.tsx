@@ -28,6 +28,13 @@ vi.mock('@/features/auth/presentation/pages/LoginPage', async () => {
   const { counterPage } = await import('./testPages');
   return { LoginPage: counterPage('Login page') };
 });
+// The ride pages as plain titles: the real ones follow the booking draft and the backend.
+vi.mock('@/features/rides/presentation/pages/RidesBookingPage', () => ({
+  RidesBookingPage: () => <h1>Rides</h1>,
+}));
+vi.mock('@/features/rides/presentation/pages/RidesConfirmPage', () => ({
+  RidesConfirmPage: () => <h1>Select your ride</h1>,
+}));
 vi.mock('@/features/auth/presentation/pages/OtpVerificationPage', () => ({
   OtpVerificationPage: ({ phone }: { phone: string }) => <h1>Code for {phone}</h1>,
 }));

@@ -100,6 +100,10 @@ const RidesSearchingPage = lazyPage(
   () => import('@/features/rides/presentation/pages/RidesSearchingPage'),
   'RidesSearchingPage',
 );
+const RidesPlacePickerRoute = lazyPage(
+  () => import('@/features/rides/presentation/pages/RidesPlacePickerPage'),
+  'RidesPlacePickerRoute',
+);
 const RidesLiveTrackingPage = lazyPage(
   () => import('@/features/rides/presentation/pages/RidesLiveTrackingPage'),
   'RidesLiveTrackingPage',
@@ -300,6 +304,7 @@ export const appRouteTable: readonly PageRoute[] = [
     root('vehicle', () => <RidesConfirmPage />),
     { path: 'review', navigator: 'root', redirectTo: '/customer/rides/vehicle' },
     root('history', () => <RidesHistoryPage />),
+    root('place', ({ query }) => <RidesPlacePickerRoute query={query} />),
     root(
       'trips/:tripId',
       ({ params }) => withId(params, 'tripId', (tripId) => <RidesSearchingPage tripId={tripId} />),

@@ -10,6 +10,8 @@ export const AppRoutes = {
   customer: '/customer',
   customerOrders: '/customer/orders',
   customerRides: '/customer/rides',
+  customerRideVehicle: '/customer/rides/vehicle',
+  customerRideHistory: '/customer/rides/history',
   customerAddresses: '/customer/addresses',
   /** The delivery map picker, pushed by the address form and checkout; it pops a pick result. */
   customerDeliveryMapPicker: '/customer/addresses/pick-on-map',

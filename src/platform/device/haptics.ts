@@ -30,3 +30,18 @@ export const lightImpact: () => Promise<void> = createLightImpact({
       ? navigator.vibrate(ms)
       : undefined,
 });
+
+/** The platform's selection click (a choice among options changed). */
+export const selectionClick: () => Promise<void> = createLightImpact({
+  native: isNativePlatform,
+  impact: async () => {
+    const { Haptics } = await import('@capacitor/haptics');
+    await Haptics.selectionStart();
+    await Haptics.selectionChanged();
+    await Haptics.selectionEnd();
+  },
+  vibrate: (ms) =>
+    typeof navigator !== 'undefined' && typeof navigator.vibrate === 'function'
+      ? navigator.vibrate(Math.min(ms, 5))
+      : undefined,
+});

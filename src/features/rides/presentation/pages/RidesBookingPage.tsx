@@ -1,6 +1,343 @@
-// Placeholder until the page is built; the route gives it these props.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
+// The entry of ride booking: a full-screen map on which the customer sets the pickup and the
+// drop-off, with the route previewed, then asks for the vehicles and fares. A customer with
+// an active trip is sent straight to it.
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
+import HistoryIcon from '@mui/icons-material/History';
+import { Box, Button, ButtonBase, Typography } from '@mui/material';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
+import { geocoderProvider, locationServiceProvider } from '@/core/device/deviceProviders';
+import { useMounted } from '@/core/hooks/useMounted';
+import { AsyncValue } from '@/core/state/asyncValue';
+import { AppRoutes } from '@/core/navigation/appRoutes';
+import { useNavigator } from '@/core/navigation/navigation';
+import { clamp } from '@/core/utils/rounding';
+import { boundsOf, latLng, type CameraPosition } from '@/platform/maps/latLng';
+import { MapView } from '@/platform/maps/MapView';
+import type { MapController, MapMarker, MapPolyline } from '@/platform/maps/mapTypes';
+import type { RidePlace, RideTrip } from '../../domain/entities/rideRecords';
+import {
+  resolveCurrentPlace,
+  resolveCurrentPosition,
+  reverseGeocodeRidePlace,
+  ridePlaceFromPosition,
+} from '../map/rideLocation';
+import { RidesMapControls } from '../map/RidesMapControls';
+import { RidesMapMarkers } from '../map/ridesMapMarkers';
+import { useRidesMarkersReady } from '../map/useRidesMarkersReady';
+import { RideRoundIconButton } from '../components/RideRoundIconButton';
+import {
+  activeRideTripProvider,
+  draftFareQuotesKey,
+  draftRideFareQuotesProvider,
+  draftRideRouteProvider,
+  rideBookingDraftProvider,
+  rideFareQuotesProvider,
+  useRideBookingDraftNotifier,
+} from '../providers/ridesProviders';
+import { rideColors } from '../rideColors';
+import { openRidesPlacePicker, defaultRideCenter } from './RidesPlacePickerPage';
+import { tripPagePath } from '../utils/tripNavigation';
+
+const pointOf = (place: RidePlace) => latLng(place.lat, place.lng);
+/** A looked-up address still belongs to the pickup when it lies this close (degrees). */
+const sameSpot = 2e-4;
+
+function LocationRow(props: {
+  readonly tag: string;
+  readonly color: string;
+  readonly text: string;
+  readonly onTap: () => void;
+}) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      aria-label={`${props.tag}: ${props.text}`}
+      sx={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+        px: 2,
+        py: 1.5,
+        textAlign: 'left',
+      }}
+    >
+      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', px: 1.25, py: 0.25, flexShrink: 0 }}>
+        <Typography sx={{ color: props.color, fontWeight: 800, fontSize: 12 }}>
+          {props.tag}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography
+          sx={{
+            color: '#FFFFFF',
+            fontWeight: 700,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
+          {props.text}
+        </Typography>
+        <Typography sx={{ color: rideColors.paleText, fontSize: 12 }}>
+          tap to choose on map
+        </Typography>
+      </Box>
+      <ChevronRightIcon sx={{ color: rideColors.paleText }} />
+    </ButtonBase>
+  );
+}
 
 export function RidesBookingPage() {
-  return <PlaceholderPage title="Rides" />;
+  const nav = useNavigator();
+  const store = useStore();
+  const mounted = useMounted();
+  const notifier = useRideBookingDraftNotifier();
+  const draft = useAtomValue(rideBookingDraftProvider);
+  useAtomValue(draftRideFareQuotesProvider);
+  const activeTrip = useAtomValue(activeRideTripProvider);
+  const route = AsyncValue.valueOf(useAtomValue(draftRideRouteProvider));
+  // Redraws with the built marker images once they are ready.
+  useRidesMarkersReady();
+  const controller = useRef<MapController | null>(null);
+  const bootstrapped = useRef(false);
+  const redirected = useRef(false);
+  const zoom = useRef(14);
+  const initialCamera = useRef<CameraPosition>({
+    target: draft.pickup ? pointOf(draft.pickup) : defaultRideCenter,
+    zoom: 14,
+    bearing: 0,
+    tilt: 0,
+  });
+  const [locating, setLocating] = useState(false);
+
+  // An active trip opens its own page, once per opening of this page.
+  const trip: RideTrip | null = activeTrip.status === 'data' ? activeTrip.value : null;
+  useEffect(() => {
+    if (redirected.current || !trip) return;
+    const path = tripPagePath(trip);
+    redirected.current = true;
+    if (path) nav.go(path);
+  }, [trip, nav]);
+
+  const moveCamera = async (place: RidePlace, to: number) => {
+    await controller.current?.moveCamera({ target: pointOf(place), zoom: to }).catch(() => {});
+    zoom.current = to;
+  };
+
+  async function _bootstrapPickup(): Promise<void> {
+    const current = store.get(rideBookingDraftProvider).pickup;
+    if (current) {
+      await moveCamera(current, 15);
+      return;
+    }
+    const position = await resolveCurrentPosition(store.get(locationServiceProvider));
+    if (!position || !mounted()) return;
+    notifier.setPickup(ridePlaceFromPosition(position));
+    await moveCamera(ridePlaceFromPosition(position), 15);
+    const place = await reverseGeocodeRidePlace(store.get(geocoderProvider), position);
+    const pickup = store.get(rideBookingDraftProvider).pickup;
+    if (
+      mounted() &&
+      pickup &&
+      Math.abs(pickup.lat - place.lat) < sameSpot &&
+      Math.abs(pickup.lng - place.lng) < sameSpot
+    ) {
+      notifier.setPickup(place);
+    }
+  }
+
+  function onMapReady(map: MapController) {
+    controller.current = map;
+    if (bootstrapped.current) return;
+    bootstrapped.current = true;
+    void _bootstrapPickup();
+  }
+
+  function _zoomBy(delta: number) {
+    zoom.current = clamp(zoom.current + delta, 3, 20);
+    void controller.current?.moveCamera({ zoom: zoom.current }).catch(() => {});
+  }
+
+  async function _goToLiveLocation() {
+    setLocating(true);
+    try {
+      const place = await resolveCurrentPlace(
+        store.get(locationServiceProvider),
+        store.get(geocoderProvider),
+      );
+      if (!mounted()) return;
+      if (!place) {
+        showVekSnackBar(mounted, 'Enable location to use live position.', { variant: 'warning' });
+        return;
+      }
+      await moveCamera(place, 16);
+    } finally {
+      if (mounted()) setLocating(false);
+    }
+  }
+
+  async function _openPickupPicker() {
+    const place = await openRidesPlacePicker(
+      nav,
+      store.get(rideBookingDraftProvider).pickup,
+      'pickup',
+    );
+    if (!place || !mounted()) return;
+    notifier.setPickup(place);
+    await moveCamera(place, 15);
+  }
+
+  async function _openDropoffPicker() {
+    const current = store.get(rideBookingDraftProvider);
+    const place = await openRidesPlacePicker(nav, current.dropoff ?? current.pickup, 'dropoff');
+    if (!place || !mounted()) return;
+    notifier.setDropoff(place);
+    const { pickup, dropoff } = store.get(rideBookingDraftProvider);
+    const bounds = pickup && dropoff ? boundsOf([pointOf(pickup), pointOf(dropoff)]) : null;
+    if (bounds) void controller.current?.fitBounds(bounds, { margin: 72 }).catch(() => {});
+  }
+
+  function _onViewVehicle() {
+    const key = draftFareQuotesKey(store.get(rideBookingDraftProvider));
+    if (!key) {
+      showVekSnackBar(mounted, 'Choose pickup and drop-off first.', { variant: 'warning' });
+      return;
+    }
+    store.get(rideFareQuotesProvider(key));
+    void nav.push(AppRoutes.customerRideVehicle);
+  }
+
+  const markers: MapMarker[] = [];
+  if (draft.pickup) {
+    markers.push({
+      id: 'pickup',
+      position: pointOf(draft.pickup),
+      title: 'Pick up',
+      icon: RidesMapMarkers.pickup,
+      anchor: { x: 0.5, y: 1 },
+    });
+  }
+  if (draft.dropoff) {
+    markers.push({
+      id: 'dropoff',
+      position: pointOf(draft.dropoff),
+      title: 'Drop',
+      icon: RidesMapMarkers.dropoff,
+      anchor: { x: 0.5, y: 1 },
+    });
+  }
+  const polylines: MapPolyline[] =
+    route && route.points.length >= 2
+      ? [{ id: 'preview', points: route.points, color: '#000000', width: 5 }]
+      : [];
+  const ready = !!draft.pickup && !!draft.dropoff;
+  const controlsBottom = 'calc(env(safe-area-inset-bottom, 0px) + 262px)';
+
+  return (
+    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#E8EEF5' }}>
+      <MapView
+        initialCamera={initialCamera.current}
+        markers={markers}
+        polylines={polylines}
+        onMapReady={onMapReady}
+        onCameraMove={(camera) => (zoom.current = camera.zoom)}
+        style={{ position: 'absolute', inset: 0 }}
+        testId="ride-booking-map"
+      />
+      <Box
+        sx={{
+          position: 'absolute',
+          top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+          left: 12,
+          right: 12,
+          display: 'flex',
+          justifyContent: 'space-between',
+          zIndex: 2,
+        }}
+      >
+        <RideRoundIconButton
+          label="Back"
+          onClick={() => (nav.canPop() ? nav.pop() : nav.go(AppRoutes.customer))}
+        >
+          <ArrowBackIcon />
+        </RideRoundIconButton>
+        <RideRoundIconButton
+          label="Ride history"
+          onClick={() => void nav.push(AppRoutes.customerRideHistory)}
+        >
+          <HistoryIcon />
+        </RideRoundIconButton>
+      </Box>
+      <RidesMapControls
+        onZoomIn={() => _zoomBy(1)}
+        onZoomOut={() => _zoomBy(-1)}
+        onLiveLocation={() => void _goToLiveLocation()}
+        locating={locating}
+        bottom={controlsBottom}
+      />
+      {activeTrip.status === 'error' && (
+        <Typography
+          sx={{
+            position: 'absolute',
+            left: 16,
+            right: 72,
+            bottom: 'calc(env(safe-area-inset-bottom, 0px) + 270px)',
+            textAlign: 'center',
+            color: '#616161',
+            fontWeight: 600,
+            zIndex: 2,
+          }}
+        >
+          Couldn't load your active ride. Pull to refresh.
+        </Typography>
+      )}
+      <Box
+        sx={{
+          position: 'absolute',
+          left: 12,
+          right: 12,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
+          zIndex: 2,
+        }}
+      >
+        <Box sx={{ bgcolor: rideColors.panel, borderRadius: '16px', overflow: 'hidden' }}>
+          <LocationRow
+            tag="Pick-up"
+            color={rideColors.pickup}
+            text={draft.pickup?.label || 'Set pickup'}
+            onTap={() => void _openPickupPicker()}
+          />
+          <Box sx={{ height: '1px', bgcolor: rideColors.panelDivider }} />
+          <LocationRow
+            tag="Drop-off"
+            color={rideColors.dropoff}
+            text={draft.dropoff?.label || 'Where to?'}
+            onTap={() => void _openDropoffPicker()}
+          />
+        </Box>
+        <Button
+          fullWidth
+          disabled={!ready}
+          onClick={_onViewVehicle}
+          sx={{
+            mt: '10px',
+            height: 54,
+            borderRadius: '10px',
+            bgcolor: rideColors.page,
+            color: '#FFFFFF',
+            fontWeight: 700,
+            '&:hover': { bgcolor: rideColors.page },
+            '&.Mui-disabled': { bgcolor: rideColors.page, color: 'rgba(255,255,255,0.54)' },
+          }}
+        >
+          View Vehicle
+        </Button>
+      </Box>
+    </Box>
+  );
 }

@@ -1,0 +1,173 @@
+// A vehicle's picture in one colour, and the selectable vehicle card of the confirm page.
+import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
+import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { useState } from 'react';
+import { selectionClick } from '@/platform/device/haptics';
+import type { RideVehicleType } from '../../domain/entities/rideRecords';
+import { vehicleImageUrl } from '../map/vehicleImages';
+import { rideColors } from '../rideColors';
+
+export interface RidesVehicleIconProps {
+  readonly vehicle: RideVehicleType;
+  readonly size: number;
+  readonly color: string;
+}
+
+/** The picture's shape painted in the colour; the car icon when the picture fails to load. */
+export function RidesVehicleIcon({ vehicle, size, color }: RidesVehicleIconProps) {
+  const url = vehicleImageUrl(vehicle);
+  const [broken, setBroken] = useState(false);
+  if (broken) {
+    return (
+      <Box sx={{ width: size, height: size, display: 'grid', placeItems: 'center' }}>
+        <DirectionsCarRoundedIcon sx={{ fontSize: size * 0.85, color }} />
+      </Box>
+    );
+  }
+  return (
+    <Box
+      role="img"
+      aria-label={vehicle.label}
+      sx={{
+        width: size,
+        height: size,
+        bgcolor: color,
+        maskImage: `url("${url}")`,
+        maskSize: 'contain',
+        maskRepeat: 'no-repeat',
+        maskPosition: 'center',
+      }}
+    >
+      <img src={url} alt="" hidden onError={() => setBroken(true)} />
+    </Box>
+  );
+}
+
+export interface RidesVehicleCardProps {
+  readonly vehicle: RideVehicleType;
+  readonly minutes: number;
+  readonly fare: number;
+  readonly selected: boolean;
+  readonly isNew: boolean;
+  readonly quoted: boolean;
+  readonly onTap: () => void;
+}
+
+const seatsText = (seats: number) => `${seats} ${seats === 1 ? 'seat' : 'seats'}`;
+
+export function RidesVehicleCard(props: RidesVehicleCardProps) {
+  const { vehicle, minutes, fare, selected, isNew, quoted } = props;
+  const fareColor = selected ? rideColors.action : quoted ? '#0F1C33' : '#6B7C99';
+  const label = `${vehicle.label}, ${minutes} minutes, ${fare} rupees, ${seatsText(vehicle.seats)}`;
+  return (
+    <ButtonBase
+      aria-label={label}
+      aria-pressed={selected}
+      onClick={() => {
+        void selectionClick();
+        props.onTap();
+      }}
+      sx={{
+        height: '100%',
+        width: '100%',
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        px: '8px',
+        py: '10px',
+        borderRadius: '18px',
+        border: '2px solid',
+        borderColor: selected ? rideColors.action : '#E6ECF4',
+        bgcolor: selected ? '#EFF4FF' : '#FFFFFF',
+        boxShadow: selected ? '0 5px 12px rgba(30,107,255,0.2)' : '0 2px 6px rgba(15,28,51,0.04)',
+        transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms',
+        transitionTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
+        overflow: 'hidden',
+      }}
+    >
+      <Box
+        sx={{ height: 22, display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-start' }}
+      >
+        {selected ? (
+          <Box
+            data-testid="vehicle-selected-mark"
+            sx={{
+              width: 18,
+              height: 18,
+              borderRadius: '50%',
+              bgcolor: rideColors.action,
+              display: 'grid',
+              placeItems: 'center',
+            }}
+          >
+            <CheckRoundedIcon sx={{ fontSize: 12, color: '#FFFFFF' }} />
+          </Box>
+        ) : isNew ? (
+          <Box
+            sx={{
+              bgcolor: rideColors.action,
+              color: '#FFFFFF',
+              borderRadius: '8px',
+              px: '6px',
+              py: '2px',
+              fontSize: 11,
+              fontWeight: 800,
+              letterSpacing: 0.3,
+              lineHeight: 1.1,
+            }}
+          >
+            NEW
+          </Box>
+        ) : null}
+      </Box>
+      <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 0 }}>
+        <RidesVehicleIcon vehicle={vehicle} size={40} color={rideColors.action} />
+      </Box>
+      <Typography
+        noWrap
+        sx={{
+          mt: '2px',
+          fontWeight: 800,
+          fontSize: 14,
+          lineHeight: 1.1,
+          letterSpacing: -0.2,
+          color: '#0F1C33',
+          textAlign: 'center',
+        }}
+      >
+        {vehicle.label}
+      </Typography>
+      <Typography
+        noWrap
+        sx={{
+          mt: '2px',
+          fontWeight: 600,
+          fontSize: 11,
+          lineHeight: 1.15,
+          color: '#6B7C99',
+          textAlign: 'center',
+        }}
+      >
+        {`${minutes} min · ${seatsText(vehicle.seats)}`}
+      </Typography>
+      <Typography
+        noWrap
+        data-testid={`fare-${vehicle.id}`}
+        sx={{
+          mt: '6px',
+          fontWeight: 800,
+          fontSize: 14,
+          lineHeight: 1.1,
+          letterSpacing: -0.2,
+          color: fareColor,
+          textAlign: 'center',
+          transition: 'color 180ms',
+        }}
+      >
+        {`${quoted ? 'LKR ' : '~ LKR '}${fare}`}
+      </Typography>
+    </ButtonBase>
+  );
+}
