@@ -1,5 +1,6 @@
 // Who may stand on which path: one pure rule over the sign-in state, run before
 // any path is shown and again whenever that state changes.
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import type { AsyncValue } from '@/core/state/asyncValue';
 
 export interface RedirectInputs {
@@ -19,7 +20,7 @@ export interface RedirectDecision {
   readonly clearStoredPath: boolean;
 }
 
-export const signInPaths: readonly string[] = ['/', '/login', '/onboarding', '/otp'];
+export const signInPaths: readonly string[] = ['/', AppRoutes.login, AppRoutes.onboarding, '/otp'];
 const wrongAppPaths: readonly string[] = [
   '/wrong-app/rider',
   '/wrong-app/vendor',
@@ -31,7 +32,7 @@ export function isSignInPath(location: string): boolean {
 }
 
 export function isGuestArea(location: string): boolean {
-  return location === '/customer' || location.startsWith('/customer/');
+  return location === AppRoutes.customer || location.startsWith('/customer/');
 }
 
 /** The role lower-cased and trimmed; none or empty is "customer". */
@@ -48,7 +49,7 @@ export function roleHomePath(role: string): string {
     case 'admin':
       return `/wrong-app/${role}`;
     default:
-      return '/customer';
+      return AppRoutes.customer;
   }
 }
 
@@ -59,8 +60,9 @@ function go(to: string, location: string, clearStoredPath = false): RedirectDeci
 /** The guard for paths that are not sign-in paths. */
 export function roleAccessRedirect(location: string, role: string): RedirectDecision | null {
   const home = roleHomePath(role);
-  if (home !== '/customer') return go(home, location);
-  if (wrongAppPaths.includes(location) || location === '/admin') return go('/customer', location);
+  if (home !== AppRoutes.customer) return go(home, location);
+  if (wrongAppPaths.includes(location) || location === '/admin')
+    return go(AppRoutes.customer, location);
   return null;
 }
 
@@ -70,9 +72,10 @@ export function roleAccessRedirect(location: string, role: string): RedirectDeci
  */
 export function appRedirect(inputs: RedirectInputs, location: string): RedirectDecision | null {
   if (!inputs.signedIn) {
-    if (location === '/login' || location === '/onboarding' || location === '/otp') return null;
+    if (location === AppRoutes.login || location === AppRoutes.onboarding || location === '/otp')
+      return null;
     if (inputs.guest && isGuestArea(location)) return null;
-    return go('/login', location);
+    return go(AppRoutes.login, location);
   }
   if (inputs.role.status === 'loading') {
     return isSignInPath(location) ? go('/', location) : null;

@@ -3,10 +3,11 @@
 import { Box } from '@mui/material';
 import type { ReactNode } from 'react';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
+import { AppColors } from '@/core/theme/appColors';
 
 export function PlaceholderPage({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <Box sx={{ minHeight: '100%', bgcolor: '#fff' }}>
+    <Box sx={{ minHeight: '100%', bgcolor: AppColors.white }}>
       <VekPageAppBar title={title} />
       {children}
     </Box>

@@ -6,7 +6,19 @@ import { encodePathSegment } from '@/core/utils/safeId';
 const seg = encodePathSegment;
 
 export const AppRoutes = {
+  onboarding: '/onboarding',
   login: '/login',
+  /** The code page for a number the code was sent to. */
+  otp: (phone: string): string => `/otp?${new URLSearchParams({ phone }).toString()}`,
+  customerProfile: '/customer/profile',
+  customerProfileEdit: '/customer/profile/edit',
+  customerProfileJobs: '/customer/profile/jobs',
+  customerSettings: '/customer/settings',
+  customerSettingsNotifications: '/customer/settings/notifications',
+  customerSettingsLanguage: '/customer/settings/language',
+  customerSettingsPrivacy: '/customer/settings/privacy',
+  customerSettingsTerms: '/customer/settings/terms',
+  customerCheckout: '/customer/checkout',
   customer: '/customer',
   customerOrders: '/customer/orders',
   customerRides: '/customer/rides',

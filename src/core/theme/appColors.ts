@@ -32,6 +32,8 @@ export const AppColors = {
   background: '#F5F7FB',
   appBar: '#FAFAFA',
   white: '#FFFFFF',
+  /** Shades and scrims, always at an opacity. */
+  black,
   success: '#16A34A',
   successEnd: '#22C55E',
   error: '#DC2626',
@@ -40,6 +42,15 @@ export const AppColors = {
   warningEnd: '#FBBF24',
   offer: '#F97316',
   offerEnd: '#FB923C',
+  /** The jobs board's accent and its pale fill. */
+  jobs: '#7C3AED',
+  jobsFill: '#E8DFFB',
+  /** The chosen point on a map. */
+  mapPin: '#E53935',
+  /** The star of a default choice (a saved address). */
+  star: '#FFA000',
+  /** A permission that is granted. */
+  granted: '#388E3C',
   /** Borders and dividers: black at 6 %. */
   hairline: alpha(black, 0.06),
 

@@ -15,6 +15,7 @@ import { atom, useAtomValue, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { showVekSnackBar, VekSnackBarVariant } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
 import {
@@ -60,7 +61,7 @@ export function LogoutActionButton() {
       return;
     }
     store.set(guestBrowsingProvider, false);
-    navigator.go('/login');
+    navigator.go(AppRoutes.login);
   }
 
   return (

@@ -4,8 +4,8 @@ import { Box } from '@mui/material';
 import type { KeyboardEvent, RefObject } from 'react';
 import { AppCurves } from '@/core/theme/appMotion';
 import { AppColors } from '@/core/theme/appColors';
+import { SignInColors } from '@/core/theme/signInColors';
 import { OTP_LENGTH, otpBoxInput } from './otpBoxesLogic';
-import { SignInColors } from './darkLook';
 
 interface Props {
   values: readonly string[];
@@ -21,7 +21,7 @@ interface Props {
 function borderColour(hasError: boolean, focused: boolean, filled: boolean): string {
   if (hasError) return SignInColors.error;
   if (focused) return AppColors.withOpacity(SignInColors.cyan, 0.75);
-  if (filled) return AppColors.withOpacity('#FFFFFF', 0.35);
+  if (filled) return AppColors.withOpacity(AppColors.white, 0.35);
   return AppColors.withOpacity(SignInColors.text, 0.22);
 }
 
@@ -79,7 +79,7 @@ export function OtpBoxes({
             borderColor: borderColour(hasError, focusedIndex === index, values[index] !== ''),
             transition: `border-color 180ms ${AppCurves.easeOut}`,
             backgroundColor: AppColors.withOpacity(SignInColors.text, 0.04),
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontFamily: 'inherit',
             fontWeight: 700,
             fontSize: 22,

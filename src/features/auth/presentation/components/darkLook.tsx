@@ -3,25 +3,7 @@
 import { Box, Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
 import { useEffect, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme/appColors';
-
-export const SignInColors = {
-  loginBackground: '#061018',
-  verifyBackground: '#070B12',
-  loginText: '#E8F0FE',
-  text: '#E8F1FA',
-  field: '#0B1220',
-  cyan: '#00C2FF',
-  brandBlue: '#0B6EFF',
-  error: '#DC2626',
-  softError: '#FF8A80',
-} as const;
-
-type Variant = 'login' | 'verify';
-
-const GRADIENTS: Record<Variant, string> = {
-  login: 'linear-gradient(180deg, #0B2F8A 0%, #071E5C 32%, #081822 62%, #050E16 100%)',
-  verify: 'linear-gradient(180deg, #0A1220 0%, #070B12 55%, #05080E 100%)',
-};
+import { SignInColors, signInGradients } from '@/core/theme/signInColors';
 
 /**
  * Light status-bar content over a dark page: the browser's and the Android
@@ -50,7 +32,7 @@ export function useDarkStatusBar(color: string): void {
 }
 
 /** The page's background, gradient and two soft glows; none of it takes touches. */
-export function SignInBackground({ variant }: { variant: Variant }) {
+export function SignInBackground({ variant }: { variant: keyof typeof signInGradients }) {
   const base = variant === 'login' ? SignInColors.loginBackground : SignInColors.verifyBackground;
   useDarkStatusBar(base);
   const glow = (color: string, opacity: number) =>
@@ -63,7 +45,7 @@ export function SignInBackground({ variant }: { variant: Variant }) {
         inset: 0,
         pointerEvents: 'none',
         backgroundColor: base,
-        backgroundImage: GRADIENTS[variant],
+        backgroundImage: signInGradients[variant],
         overflow: 'hidden',
       }}
     >
@@ -153,11 +135,11 @@ export function SignInPrimaryButton({
           fontWeight: 700,
           fontSize: 16,
           textTransform: 'none',
-          color: '#FFFFFF',
+          color: AppColors.white,
           backgroundColor: SignInColors.brandBlue,
           '&:hover': { backgroundColor: SignInColors.brandBlue },
           '&.Mui-disabled': {
-            color: '#FFFFFF',
+            color: AppColors.white,
             backgroundColor: AppColors.withOpacity(SignInColors.brandBlue, 0.45),
           },
         },
@@ -166,7 +148,7 @@ export function SignInPrimaryButton({
     >
       {busy ? (
         // 22 wide with a 2.2 px stroke (MUI counts the stroke in a 44-unit box).
-        <CircularProgress aria-hidden size={22} thickness={4.4} sx={{ color: '#FFFFFF' }} />
+        <CircularProgress aria-hidden size={22} thickness={4.4} sx={{ color: AppColors.white }} />
       ) : (
         children
       )}

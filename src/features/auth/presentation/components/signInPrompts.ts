@@ -1,6 +1,7 @@
 // Sending a guest to sign-in, with the page to come back to afterwards.
 import { useStore, type Setter } from 'jotai';
 import { useCallback } from 'react';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator, type AppNavigator } from '@/core/navigation/navigation';
 import {
   guestBrowsingProvider,
@@ -15,12 +16,12 @@ export function navigateToSignIn(
 ): void {
   set(guestBrowsingProvider, false);
   set(postAuthRedirectProvider, redirectPath);
-  navigator.go('/login');
+  navigator.go(AppRoutes.login);
 }
 
 /** Sign-in, then back to checkout. */
 export function navigateToSignInForCheckout(set: Setter, navigator: AppNavigator): void {
-  navigateToSignIn(set, navigator, '/customer/checkout');
+  navigateToSignIn(set, navigator, AppRoutes.customerCheckout);
 }
 
 /** navigateToSignIn bound to the calling screen's store and navigator. */

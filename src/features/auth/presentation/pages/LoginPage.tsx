@@ -12,10 +12,12 @@ import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { AppColors } from '@/core/theme/appColors';
+import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useId, useRef, useState, type FormEvent } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { PhoneNumberUtils } from '@/core/utils/phoneNumberUtils';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
@@ -24,12 +26,7 @@ import {
   phoneAuthStateProvider,
 } from '../providers/phoneAuthProviders';
 import { SignInAnimation } from '../components/SignInAnimation';
-import {
-  SignInBackground,
-  SignInColors,
-  SignInPrimaryButton,
-  signInColumnSx,
-} from '../components/darkLook';
+import { SignInBackground, SignInPrimaryButton, signInColumnSx } from '../components/darkLook';
 
 const DIALLING_CODES = ['+94', '+91', '+1', '+44'] as const;
 
@@ -90,7 +87,7 @@ export function LoginPage() {
         setGuestBrowsing(false);
         return;
       }
-      navigator.go(`/otp?${new URLSearchParams({ phone: number }).toString()}`);
+      navigator.go(AppRoutes.otp(number));
     } finally {
       submitting.current = false;
     }
@@ -98,7 +95,7 @@ export function LoginPage() {
 
   function _onGuestContinue() {
     setGuestBrowsing(true);
-    navigator.go('/customer');
+    navigator.go(AppRoutes.customer);
   }
 
   const onSubmit = (e: FormEvent) => {

@@ -8,19 +8,16 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { useMounted } from '@/core/hooks/useMounted';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppCurves } from '@/core/theme/appMotion';
 import { AppTextStyles } from '@/core/theme/appTextStyles';
 import { useReducedMotion } from '@/platform/device/motion';
 import { AppColors } from '@/core/theme/appColors';
+import { SignInColors } from '@/core/theme/signInColors';
 import { onboardingCompletedKey } from './SplashPage';
 import { OnboardingRouteDrawing } from '../components/OnboardingRouteDrawing';
-import {
-  AccentBar,
-  SignInBackground,
-  SignInColors,
-  SignInPrimaryButton,
-} from '../components/darkLook';
+import { AccentBar, SignInBackground, SignInPrimaryButton } from '../components/darkLook';
 
 const APP_ICON = `${import.meta.env.BASE_URL}icon.svg`;
 
@@ -223,7 +220,7 @@ export function OnboardingPage() {
       return;
     }
     if (!mounted()) return;
-    navigator.go('/login');
+    navigator.go(AppRoutes.login);
   }
 
   function _onNext() {

@@ -4,10 +4,12 @@ import { Box, Button, IconButton, Typography } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppColors } from '@/core/theme/appColors';
+import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppCurves } from '@/core/theme/appMotion';
 import { useReducedMotion } from '@/platform/device/motion';
@@ -21,7 +23,6 @@ import { applyOtpBoxChange, OTP_LENGTH, otpBackspaceTarget } from '../components
 import {
   AccentBar,
   SignInBackground,
-  SignInColors,
   SignInPrimaryButton,
   signInColumnSx,
 } from '../components/darkLook';
@@ -105,7 +106,7 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
     const firstFrame = setTimeout(() => {
       if (!mounted()) return;
       if (controller.verificationId) focusBox(0);
-      else navigator.go('/login');
+      else navigator.go(AppRoutes.login);
     }, 0);
     return () => {
       clearTimeout(firstFrame);
@@ -194,7 +195,7 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
           <IconButton
             aria-label="Back"
             disabled={isLoading}
-            onClick={() => navigator.go('/login')}
+            onClick={() => navigator.go(AppRoutes.login)}
             sx={{ color: SignInColors.text, ml: -1, '&.Mui-disabled': { color: textAt(0.28) } }}
           >
             <ArrowBackRounded />

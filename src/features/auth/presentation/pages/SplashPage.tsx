@@ -6,11 +6,13 @@ import { useEffect, useRef } from 'react';
 import { firebaseAuthProvider } from '@/core/backend/backendProviders';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { useMounted } from '@/core/hooks/useMounted';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
+import { AppColors } from '@/core/theme/appColors';
+import { SignInColors } from '@/core/theme/signInColors';
 import { useDarkStatusBar } from '../components/darkLook';
 import { postAuthRedirectProvider } from '../providers/guestBrowsingProviders';
 
-const background = '#070B12';
 export const onboardingCompletedKey = 'onboarding_completed';
 
 export function SplashPage() {
@@ -18,7 +20,7 @@ export function SplashPage() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const started = useRef(false);
-  useDarkStatusBar(background);
+  useDarkStatusBar(SignInColors.verifyBackground);
 
   async function _startFlow() {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -27,7 +29,7 @@ export function SplashPage() {
       // With a page stored for after sign-in, the router opens it once the role
       // is known (from here, a sign-in path); otherwise on to the customer area.
       const stored = store.get(postAuthRedirectProvider);
-      if (!stored) navigator.go('/customer');
+      if (!stored) navigator.go(AppRoutes.customer);
       return;
     }
     const completed = await store
@@ -35,7 +37,7 @@ export function SplashPage() {
       .getBool(onboardingCompletedKey)
       .catch(() => null);
     if (!mounted()) return;
-    navigator.go(completed === true ? '/login' : '/onboarding');
+    navigator.go(completed === true ? AppRoutes.login : AppRoutes.onboarding);
   }
 
   useEffect(() => {
@@ -52,7 +54,7 @@ export function SplashPage() {
       sx={{
         position: 'absolute',
         inset: 0,
-        bgcolor: background,
+        bgcolor: SignInColors.verifyBackground,
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
@@ -72,7 +74,7 @@ export function SplashPage() {
         component="h1"
         sx={{
           mt: '20px',
-          color: 'rgba(255,255,255,0.88)',
+          color: AppColors.withOpacity(AppColors.white, 0.88),
           fontWeight: 600,
           letterSpacing: '1.2px',
         }}

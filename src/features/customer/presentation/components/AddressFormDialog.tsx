@@ -204,7 +204,7 @@ function DialogMapPickCta({ onTap }: { onTap: () => void }) {
           placeItems: 'center',
         }}
       >
-        <MapOutlinedIcon sx={{ color: '#fff', fontSize: 22 }} />
+        <MapOutlinedIcon sx={{ color: AppColors.white, fontSize: 22 }} />
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontWeight: 800, color: AppColors.ink }}>Pick on map</Typography>

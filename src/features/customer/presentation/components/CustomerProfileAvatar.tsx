@@ -48,7 +48,7 @@ export function CustomerProfileAvatar({
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: AppColors.withOpacity('#000000', 0.35),
+            bgcolor: AppColors.withOpacity(AppColors.black, 0.35),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -77,7 +77,7 @@ export function CustomerProfileAvatar({
             borderRadius: '50%',
             bgcolor: AppColors.brand,
             border: `2px solid ${AppColors.white}`,
-            boxShadow: `0 2px 6px ${AppColors.withOpacity('#000000', 0.12)}`,
+            boxShadow: `0 2px 6px ${AppColors.withOpacity(AppColors.black, 0.12)}`,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',

@@ -29,8 +29,6 @@ import {
 } from '../components/profileStreamStates';
 import { customerProfileStreamProvider } from '../providers/profileProviders';
 
-const editPath = '/customer/profile/edit';
-
 export function CustomerProfilePage() {
   const view = profileViewOf(useAtomValue(customerProfileStreamProvider));
   const navigator = useNavigator();
@@ -109,7 +107,7 @@ function ProfileScrollContent({ profile }: { profile: CustomerProfile }) {
             variant="contained"
             disableElevation
             startIcon={<Edit />}
-            onClick={() => void navigator.push(editPath)}
+            onClick={() => void navigator.push(AppRoutes.customerProfileEdit)}
             sx={{ mt: 1.5 }}
           >
             Edit profile
@@ -159,7 +157,7 @@ function ProfileCompletionCard({ profile }: { profile: CustomerProfile }) {
   return (
     <VekPremiumCard
       radius={14}
-      onTap={() => void navigator.push(editPath)}
+      onTap={() => void navigator.push(AppRoutes.customerProfileEdit)}
       aria-label="Complete your profile"
     >
       <Box
@@ -197,7 +195,7 @@ function ProfileCompletionCard({ profile }: { profile: CustomerProfile }) {
             mt: 1.5,
             height: 6,
             borderRadius: 999,
-            bgcolor: AppColors.withOpacity('#000000', 0.06),
+            bgcolor: AppColors.withOpacity(AppColors.black, 0.06),
             '& .MuiLinearProgress-bar': { bgcolor: AppColors.offer, borderRadius: 999 },
           }}
         />

@@ -48,9 +48,6 @@ import {
 } from '../components/settingsDialogs';
 import { customerProfileStreamProvider } from '../providers/profileProviders';
 
-const jobsViolet = '#7C3AED';
-const jobsVioletFill = '#E8DFFB';
-
 /** Signing out and deleting the account: one flow, each with its dialog, controller call and farewell. */
 interface AccountExit {
   confirm(openDialog: OpenDialog): Promise<boolean | undefined>;
@@ -186,7 +183,7 @@ function SettingsScrollContent({
         gap: '16px',
       }}
     >
-      <VekPremiumCard radius={14} contentPadding={16} onTap={push('/customer/profile')}>
+      <VekPremiumCard radius={14} contentPadding={16} onTap={push(AppRoutes.customerProfile)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
           <CustomerProfileAvatar profile={profile} size={56} />
           <Typography
@@ -201,12 +198,12 @@ function SettingsScrollContent({
         </Box>
       </VekPremiumCard>
 
-      <VekPremiumCard radius={14} contentPadding={16} onTap={push('/customer/profile/jobs')}>
+      <VekPremiumCard radius={14} contentPadding={16} onTap={push(AppRoutes.customerProfileJobs)}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '16px' }}>
           <SoftIconWell
             icon={WorkOutlineOutlined}
-            background={jobsVioletFill}
-            color={jobsViolet}
+            background={AppColors.jobsFill}
+            color={AppColors.jobs}
             boxSize={40}
             iconSize={20}
           />
@@ -230,27 +227,27 @@ function SettingsScrollContent({
         <SettingsRow
           icon={ReceiptLongOutlined}
           title="My orders"
-          onTap={push('/customer/orders')}
+          onTap={push(AppRoutes.customerOrders)}
         />
         <SettingsDivider />
         <SettingsRow
           icon={LocationOnOutlined}
           title="Saved addresses"
-          onTap={push('/customer/addresses')}
+          onTap={push(AppRoutes.customerAddresses)}
         />
         <SettingsDivider />
         <SettingsRow
           icon={NotificationsNoneOutlined}
           title="Notifications"
           subtitle="Choose order alerts and offers."
-          onTap={push('/customer/settings/notifications')}
+          onTap={push(AppRoutes.customerSettingsNotifications)}
         />
         <SettingsDivider />
         <SettingsRow
           icon={LanguageOutlined}
           title="Language"
           subtitle={languageLabel}
-          onTap={push('/customer/settings/language')}
+          onTap={push(AppRoutes.customerSettingsLanguage)}
         />
       </VekPremiumCard>
 
@@ -258,13 +255,13 @@ function SettingsScrollContent({
         <SettingsRow
           icon={PrivacyTipOutlined}
           title="Privacy policy"
-          onTap={push('/customer/settings/privacy')}
+          onTap={push(AppRoutes.customerSettingsPrivacy)}
         />
         <SettingsDivider />
         <SettingsRow
           icon={DescriptionOutlined}
           title="Terms of service"
-          onTap={push('/customer/settings/terms')}
+          onTap={push(AppRoutes.customerSettingsTerms)}
         />
         <SettingsDivider />
         <SettingsRow
@@ -359,7 +356,7 @@ function SettingsDivider() {
       role="separator"
       sx={{
         height: '1px',
-        bgcolor: AppColors.withOpacity('#000000', 0.06),
+        bgcolor: AppColors.withOpacity(AppColors.black, 0.06),
         ml: '72px',
         mr: '16px',
       }}

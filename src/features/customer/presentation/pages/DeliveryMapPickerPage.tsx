@@ -34,7 +34,6 @@ export type { DeliveryMapPickResult } from '@/core/utils/placemarkAddress';
 const deliveryPickerStart: LatLng = { latitude: 6.9271, longitude: 79.8612 };
 const pickerZoom = 16;
 const locationTimeLimitMs = 12_000;
-const pinColor = '#E53935';
 const pinSize = 48;
 
 /** The device's position by the picker's rules; throws with the sentence to show. */
@@ -157,7 +156,7 @@ export function DeliveryMapPickerPage() {
             left: '50%',
             top: '50%',
             fontSize: pinSize,
-            color: pinColor,
+            color: AppColors.mapPin,
             transform: 'translate(-50%, -92%)',
             pointerEvents: 'none',
           }}
@@ -168,13 +167,13 @@ export function DeliveryMapPickerPage() {
             sx={{
               position: 'absolute',
               inset: 0,
-              bgcolor: 'rgba(0, 0, 0, 0.4)',
+              bgcolor: AppColors.withOpacity(AppColors.black, 0.4),
               display: 'grid',
               placeItems: 'center',
               pointerEvents: 'none',
             }}
           >
-            <CircularProgress sx={{ color: '#fff' }} />
+            <CircularProgress sx={{ color: AppColors.white }} />
           </Box>
         )}
         <Fab
@@ -182,7 +181,7 @@ export function DeliveryMapPickerPage() {
           aria-label="My location"
           disabled={locating}
           onClick={() => void _goToMyLocation()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: '#fff' }}
+          sx={{ position: 'absolute', right: 16, bottom: 16, bgcolor: AppColors.white }}
         >
           {locating ? <CircularProgress size={22} thickness={4} /> : <MyLocationIcon />}
         </Fab>
@@ -191,8 +190,8 @@ export function DeliveryMapPickerPage() {
         square
         elevation={0}
         sx={{
-          bgcolor: '#fff',
-          boxShadow: '0 -2px 8px rgba(0, 0, 0, 0.08)',
+          bgcolor: AppColors.white,
+          boxShadow: `0 -2px 8px ${AppColors.withOpacity(AppColors.black, 0.08)}`,
           px: 2,
           pt: 1.5,
           pb: 'calc(12px + env(safe-area-inset-bottom))',
@@ -212,7 +211,11 @@ export function DeliveryMapPickerPage() {
           disabled={resolving}
           onClick={() => void _confirm()}
           startIcon={
-            resolving ? <CircularProgress size={18} sx={{ color: '#fff' }} /> : <CheckIcon />
+            resolving ? (
+              <CircularProgress size={18} sx={{ color: AppColors.white }} />
+            ) : (
+              <CheckIcon />
+            )
           }
         >
           {resolving ? 'Resolving…' : 'Use this location'}

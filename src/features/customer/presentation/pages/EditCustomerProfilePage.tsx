@@ -26,6 +26,7 @@ import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
 import { VekPremiumCard } from '@/core/components/VekPremiumCard';
 import { useMounted } from '@/core/hooks/useMounted';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AsyncValue } from '@/core/state/asyncValue';
 import { AppColors } from '@/core/theme/appColors';
@@ -143,7 +144,7 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
       showVekSnackBar(mounted, 'Profile updated', { variant: 'success' });
       // Opened from a link, there is no page beneath: show the profile instead.
       if (navigator.canPop()) navigator.pop();
-      else navigator.go('/customer/profile');
+      else navigator.go(AppRoutes.customerProfile);
     } else {
       showVekSnackBar(mounted, result.message ?? 'Could not update profile', { variant: 'error' });
     }

@@ -25,8 +25,6 @@ import {
 import { AppColors } from '@/core/theme/appColors';
 import { errorText } from '@/core/utils/errorText';
 
-const black = '#000000';
-
 export function LanguageSelectorPage() {
   const locale = useAtomValue(appLocaleProvider);
   const store = useStore();
@@ -72,7 +70,7 @@ export function LanguageSelectorPage() {
           <InfoOutlined sx={{ fontSize: 22, color: AppColors.brand, flexShrink: 0 }} />
           <Typography
             variant="bodyMedium"
-            sx={{ color: AppColors.withOpacity(black, 0.87), lineHeight: 1.35 }}
+            sx={{ color: AppColors.withOpacity(AppColors.black, 0.87), lineHeight: 1.35 }}
           >
             Most of the app UI is still in English. Sinhala and Tamil currently affect system/date
             formatting only.
@@ -135,14 +133,14 @@ function LanguageTile({
         boxSizing: 'border-box',
         border: selected
           ? `2px solid ${AppColors.withOpacity(AppColors.brand, 0.65)}`
-          : `1px solid ${AppColors.withOpacity(black, 0.08)}`,
+          : `1px solid ${AppColors.withOpacity(AppColors.black, 0.08)}`,
         bgcolor: selected ? AppColors.withOpacity(AppColors.brand, 0.06) : 'transparent',
         transition: 'border-color 200ms, background-color 200ms, border-width 200ms',
       }}
     >
       <Radio
         sx={{
-          color: selected ? AppColors.brand : AppColors.withOpacity(black, 0.38),
+          color: selected ? AppColors.brand : AppColors.withOpacity(AppColors.black, 0.38),
           flexShrink: 0,
         }}
       />
@@ -158,7 +156,11 @@ function LanguageTile({
           <Typography
             variant="bodySmall"
             component="span"
-            sx={{ mt: '2px', display: 'block', color: AppColors.withOpacity(black, 0.54) }}
+            sx={{
+              mt: '2px',
+              display: 'block',
+              color: AppColors.withOpacity(AppColors.black, 0.54),
+            }}
           >
             {option.subtitle}
           </Typography>

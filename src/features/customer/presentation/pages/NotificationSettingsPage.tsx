@@ -31,7 +31,6 @@ import type { NotificationPermissionStatus } from '@/platform/backend/messaging'
 import { notificationSettingsProvider } from '../providers/notificationSettingsProviders';
 
 const cardSx = { borderRadius: '14px', border: `1px solid ${AppColors.hairline}` } as const;
-const grantedGreen = '#388E3C';
 
 export function NotificationSettingsPage() {
   const state = useAtomValue(notificationSettingsProvider);
@@ -205,7 +204,7 @@ function SystemPermissionCard() {
     <Paper elevation={0} sx={{ ...cardSx, p: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, mb: 1 }}>
         {granted ? (
-          <NotificationsActive sx={{ color: grantedGreen }} />
+          <NotificationsActive sx={{ color: AppColors.granted }} />
         ) : (
           <NotificationsOff sx={{ color: 'error.main' }} />
         )}

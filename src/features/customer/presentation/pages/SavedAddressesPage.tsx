@@ -11,7 +11,6 @@ import {
   MenuItem,
   Typography,
 } from '@mui/material';
-import { amber } from '@mui/material/colors';
 import AddIcon from '@mui/icons-material/Add';
 import LocationOnOutlinedIcon from '@mui/icons-material/LocationOnOutlined';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
@@ -24,6 +23,7 @@ import { PageErrorBody } from '@/core/components/pageStates/PageErrorBody';
 import { PageLoadingBody } from '@/core/components/pageStates/PageLoadingBody';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
+import { AppColors } from '@/core/theme/appColors';
 import type { SavedAddress } from '@/features/customer/domain/savedAddress';
 import { showAddressFormDialog } from '@/features/customer/presentation/components/AddressFormDialog';
 import {
@@ -112,7 +112,10 @@ export function SavedAddressesPage() {
           <Typography variant="titleMedium" component="p">
             No saved addresses yet.
           </Typography>
-          <Typography variant="bodyMedium" sx={{ mt: 1, color: 'rgba(0, 0, 0, 0.54)' }}>
+          <Typography
+            variant="bodyMedium"
+            sx={{ mt: 1, color: AppColors.withOpacity(AppColors.black, 0.54) }}
+          >
             Tap + to add your home or office.
           </Typography>
         </Box>
@@ -197,7 +200,7 @@ function AddressCard({
       >
         <ListItemIcon sx={{ mt: 1 }}>
           {address.isDefault ? (
-            <StarIcon sx={{ color: amber[700] }} titleAccess="Default address" />
+            <StarIcon sx={{ color: AppColors.star }} titleAccess="Default address" />
           ) : (
             <LocationOnOutlinedIcon />
           )}

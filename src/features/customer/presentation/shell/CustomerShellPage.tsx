@@ -3,7 +3,9 @@
 // stay mounted (hidden) so they keep their state and scroll position.
 import { Box } from '@mui/material';
 import { KeptPane } from '@/core/navigation/KeptPane';
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
+import { AppColors } from '@/core/theme/appColors';
 import { FloatingGlassNavBar } from './FloatingGlassNavBar';
 import type { NavigationShell } from './navigationShell';
 import { useShellCartBar } from './shellCartBar';
@@ -15,10 +17,10 @@ export interface CustomerShellPageProps {
 
 export function CustomerShellPage({ navigationShell }: CustomerShellPageProps) {
   const navigator = useNavigator();
-  const cart = useShellCartBar(() => void navigator.push('/customer/cart'));
+  const cart = useShellCartBar(() => void navigator.push(AppRoutes.customerCart));
   const current = navigationShell.currentIndex;
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: '#fff', overflow: 'hidden' }}>
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.white, overflow: 'hidden' }}>
       {navigationShell.visitedBranches.map((index) => (
         <KeptPane
           key={index}

@@ -9,10 +9,9 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { AppColors } from '@/core/theme/appColors';
 import { bottomSafeInset, floatingNavBarHeight } from './shellMetrics';
 
-const brandBlue = '#0B6EFF';
-const idleColor = '#64748B';
 const easeOutCubic = 'cubic-bezier(0.33, 1, 0.68, 1)';
 
 interface ShellTab {
@@ -50,7 +49,7 @@ function NavItem({ tab, selected, onTap }: NavItemProps) {
         flexDirection: 'column',
         alignItems: 'center',
         justifyContent: 'center',
-        '&.Mui-focusVisible': { bgcolor: 'rgba(11, 110, 255, 0.08)' },
+        '&.Mui-focusVisible': { bgcolor: AppColors.withOpacity(AppColors.brand, 0.08) },
       }}
     >
       <Box
@@ -60,8 +59,8 @@ function NavItem({ tab, selected, onTap }: NavItemProps) {
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: selected ? brandBlue : 'transparent',
-          color: selected ? '#fff' : idleColor,
+          bgcolor: selected ? AppColors.brand : 'transparent',
+          color: selected ? AppColors.white : AppColors.slate,
           transition: `background-color 200ms ${easeOutCubic}, color 200ms ${easeOutCubic}`,
         }}
       >
@@ -79,7 +78,7 @@ function NavItem({ tab, selected, onTap }: NavItemProps) {
           pb: '0.25em',
           mb: '-0.25em',
           fontWeight: selected ? 700 : 500,
-          color: selected ? brandBlue : idleColor,
+          color: selected ? AppColors.brand : AppColors.slate,
         }}
       >
         {tab.label}
@@ -103,9 +102,9 @@ export function FloatingGlassNavBar({ currentIndex, onTap }: FloatingGlassNavBar
       <Box
         sx={{
           height: floatingNavBarHeight,
-          bgcolor: '#fff',
+          bgcolor: AppColors.white,
           borderRadius: '22px',
-          boxShadow: '0 8px 24px rgba(0,0,0,0.08), 0 2px 8px rgba(0,0,0,0.04)',
+          boxShadow: `0 8px 24px ${AppColors.withOpacity(AppColors.black, 0.08)}, 0 2px 8px ${AppColors.withOpacity(AppColors.black, 0.04)}`,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'space-evenly',
