@@ -18,6 +18,7 @@ import {
   jobBookedCountProvider,
 } from '@/features/jobs/presentation/providers/jobsProviders';
 import { plural } from '@/features/jobs/presentation/jobTexts';
+import { IconTile } from './jobsBits';
 
 const green = AppColors.success;
 const tint = (o: number) => AppColors.withOpacity(green, o);
@@ -92,19 +93,9 @@ export function JobBookedBanner() {
         border: `1px solid ${tint(0.3)}`,
       }}
     >
-      <Box
-        sx={{
-          width: 40,
-          height: 40,
-          borderRadius: '50%',
-          bgcolor: tint(0.18),
-          display: 'grid',
-          placeItems: 'center',
-          flex: 'none',
-        }}
-      >
+      <IconTile size={40} radius="50%" background={tint(0.18)}>
         <EventAvailable sx={{ fontSize: 24, color: green }} aria-hidden />
-      </Box>
+      </IconTile>
       <Box>
         <Typography variant="titleSmall" component="p" sx={{ fontWeight: 700, color: green }}>
           You are booked
@@ -139,19 +130,9 @@ export function JobOwnerApplicantsBanner({ listing }: { listing: JobListing }) {
   return (
     <VekPremiumCard radius={14} contentPadding={14} sx={{ mb: 2 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            bgcolor: AppColors.withOpacity(AppColors.brand, 0.1),
-            display: 'grid',
-            placeItems: 'center',
-            flex: 'none',
-          }}
-        >
+        <IconTile size={40} radius="10px" background={AppColors.withOpacity(AppColors.brand, 0.1)}>
           <PeopleAltOutlined sx={{ color: AppColors.brand }} aria-hidden />
-        </Box>
+        </IconTile>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography
             variant="titleSmall"

@@ -6,6 +6,7 @@ import LockOutlined from '@mui/icons-material/LockOutlined';
 import WorkspacePremiumOutlined from '@mui/icons-material/WorkspacePremiumOutlined';
 import { VekPremiumCard } from '@/core/components/VekPremiumCard';
 import { AppColors } from '@/core/theme/appColors';
+import { IconTile } from './jobsBits';
 
 export function JobCreditsChip({ credits }: { credits: number }) {
   const none = credits < 1;
@@ -36,19 +37,9 @@ export function JobMembershipRequiredBanner() {
   return (
     <VekPremiumCard radius={18} contentPadding={16}>
       <Box sx={{ display: 'flex', gap: 1.5, alignItems: 'flex-start' }}>
-        <Box
-          sx={{
-            width: 40,
-            height: 40,
-            borderRadius: '10px',
-            bgcolor: AppColors.withOpacity(AppColors.brand, 0.1),
-            display: 'grid',
-            placeItems: 'center',
-            flex: 'none',
-          }}
-        >
+        <IconTile size={40} radius="10px" background={AppColors.withOpacity(AppColors.brand, 0.1)}>
           <WorkspacePremiumOutlined sx={{ color: AppColors.brand }} aria-hidden />
-        </Box>
+        </IconTile>
         <Box>
           <Typography
             variant="titleSmall"

@@ -3,7 +3,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -34,6 +33,7 @@ import {
 } from '@/features/jobs/presentation/providers/jobsProviders';
 import { applicationStatusLabel } from '@/features/jobs/presentation/jobTexts';
 import { JobBookedBadge } from './JobBookingMarks';
+import { BusyButton } from './jobsBits';
 import { jobsFailureMessage } from './JobsListStates';
 
 export type QuickApplyCase = 'signIn' | 'closed' | 'profile' | 'form' | 'applied';
@@ -347,21 +347,7 @@ function QuickApplyForm({ job, close }: { job: JobListing; close: () => void }) 
         >
           {cv ? 'CV selected' : 'Attach CV (optional)'}
         </Button>
-        <Button
-          fullWidth
-          type="submit"
-          variant="contained"
-          disableElevation
-          sx={{ mt: 3 }}
-          disabled={submitting}
-          aria-label="Submit application"
-        >
-          {submitting ? (
-            <CircularProgress size={22} thickness={4} sx={{ color: AppColors.white }} />
-          ) : (
-            'Submit application'
-          )}
-        </Button>
+        <BusyButton type="submit" sx={{ mt: 3 }} busy={submitting} label="Submit application" />
       </Box>
     );
   }

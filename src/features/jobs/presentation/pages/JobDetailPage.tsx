@@ -6,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import Paper from '@mui/material/Paper';
-import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import Bookmark from '@mui/icons-material/Bookmark';
 import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
@@ -65,6 +64,7 @@ import {
   myApplicationStatusForJobProvider,
   savedJobIdsProvider,
 } from '@/features/jobs/presentation/providers/jobsProviders';
+import { TooltipIconButton } from '@/features/jobs/presentation/components/jobsBits';
 
 export type JobDetailActionCase =
   'viewApplicants' | 'booked' | 'apply' | 'completeProfile' | 'expired' | 'notAccepting';
@@ -234,15 +234,12 @@ export function JobDetailActionBar({ listing }: { listing: JobListing }) {
             You are booked for this job
           </Typography>
           {phone && (
-            <Tooltip title="Call employer">
-              <IconButton
-                aria-label="Call employer"
-                sx={{ bgcolor: AppColors.brand, color: AppColors.white }}
-                onClick={() => void launchTel(phone)}
-              >
-                <Phone />
-              </IconButton>
-            </Tooltip>
+            <TooltipIconButton
+              label="Call employer"
+              icon={<Phone />}
+              filled
+              onTap={() => void launchTel(phone)}
+            />
           )}
         </Box>
       );
@@ -262,26 +259,14 @@ export function JobDetailActionBar({ listing }: { listing: JobListing }) {
               : applicationStatusLabel(status === 'booked' ? 'submitted' : status)}
           </Button>
           {whatsapp && (
-            <Tooltip title="WhatsApp">
-              <IconButton
-                aria-label="WhatsApp"
-                sx={{ bgcolor: AppColors.softFill }}
-                onClick={() => void launchChat(BuildConfig.chatLinkBase, whatsapp)}
-              >
-                <Chat />
-              </IconButton>
-            </Tooltip>
+            <TooltipIconButton
+              label="WhatsApp"
+              icon={<Chat />}
+              onTap={() => void launchChat(BuildConfig.chatLinkBase, whatsapp)}
+            />
           )}
           {phone && (
-            <Tooltip title="Call">
-              <IconButton
-                aria-label="Call"
-                sx={{ bgcolor: AppColors.softFill }}
-                onClick={() => void launchTel(phone)}
-              >
-                <Phone />
-              </IconButton>
-            </Tooltip>
+            <TooltipIconButton label="Call" icon={<Phone />} onTap={() => void launchTel(phone)} />
           )}
         </Box>
       );

@@ -1,7 +1,6 @@
 // The job posting form: credit gate, checks on submit, review notice after posting.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -50,6 +49,7 @@ import {
 } from '@/features/jobs/presentation/postJobForm';
 import { jobPostCreditsProvider } from '@/features/jobs/presentation/providers/jobPostCreditsProvider';
 import { jobsRepositoryProvider } from '@/features/jobs/presentation/providers/jobsProviders';
+import { BusyButton, IconTile } from '@/features/jobs/presentation/components/jobsBits';
 
 const dayMs = 86_400_000;
 const isoDay = (d: Date) =>
@@ -475,19 +475,9 @@ export function PostJobPage() {
             gap: 1.5,
           }}
         >
-          <Box
-            sx={{
-              width: 36,
-              height: 36,
-              borderRadius: '10px',
-              bgcolor: AppColors.white,
-              display: 'grid',
-              placeItems: 'center',
-              flex: 'none',
-            }}
-          >
+          <IconTile size={36} radius="10px" background={AppColors.white}>
             <ShieldOutlined sx={{ color: jobsViolet }} aria-hidden />
-          </Box>
+          </IconTile>
           <Box>
             <Typography variant="bodyMedium" sx={{ fontWeight: 700 }}>
               Admin review required
@@ -619,22 +609,13 @@ export function PostJobPage() {
             boxShadow: '0 -4px 16px rgba(0,0,0,0.06)',
           }}
         >
-          <Button
+          <BusyButton
             type="submit"
             form="post-job-form"
-            fullWidth
-            variant="contained"
-            disableElevation
-            disabled={submitting}
             sx={{ height: 52 }}
-            aria-label="Submit for approval"
-          >
-            {submitting ? (
-              <CircularProgress size={22} sx={{ color: AppColors.white }} />
-            ) : (
-              'Submit for approval'
-            )}
-          </Button>
+            busy={submitting}
+            label="Submit for approval"
+          />
         </Box>
       )}
       {dialogOutlet}
