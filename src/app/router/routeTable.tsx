@@ -182,7 +182,7 @@ const LegalDocumentPage = lazyPage(
   'LegalDocumentPage',
 );
 const StoreDetailsPage = lazyPage(
-  () => import('@/features/catalog/presentation/pages/StoreDetailsPage'),
+  () => import('@/features/store/presentation/pages/StoreDetailsPage'),
   'StoreDetailsPage',
 );
 

@@ -18,7 +18,12 @@ describe('the demo catalogue', () => {
     expect(shops.length).toBeGreaterThanOrEqual(20);
     expect(shops.length).toBeLessThanOrEqual(40);
     expect(vendors.docs.some((d) => d.data()!.approvalStatus === 'pending')).toBe(true);
-    expect(shops.filter((s) => !s.isAcceptingOrders).length).toBeGreaterThanOrEqual(2);
+    expect(
+      shops
+        .filter((s) => !s.isAcceptingOrders)
+        .map((s) => s.id)
+        .sort(),
+    ).toEqual(['jaffna-crab-kitchen', 'rathnayake-stores', 'short-eats-corner']);
     expect(shops.filter(isGroceryStore).length).toBeGreaterThanOrEqual(6);
     expect(shops.filter((s) => !isGroceryStore(s)).length).toBeGreaterThanOrEqual(12);
     expect(vendorIsAcceptingOrders(vendors.docs.find((d) => d.id === 'demo-vendor')!.data()!)).toBe(

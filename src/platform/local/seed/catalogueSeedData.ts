@@ -266,7 +266,7 @@ export const demoShops: readonly DemoShop[] = [
     lat: 6.9103,
     lng: 79.8487,
     picture: 'shop_restaurant',
-    state: { active: true, isOpen: false, approvalStatus: 'approved' },
+    state: { isOpen: false, approvalStatus: 'approved' },
     menu: [
       ['Jaffna Crab Curry', packs(['500 g', 3900], ['1 kg', 7200]), 'seafood', 'Seafood'],
       ['Prawn Curry', hf(1800, 3400), 'seafood', 'Seafood'],

@@ -1,0 +1,71 @@
+// Catalogue journeys on the demo catalogue: search finds a shop, its page lists the
+// menu, and the product sheet puts a chosen size and quantity into the cart.
+import { expect, signInAs, test } from './fixtures';
+
+async function openPath(page: import('@playwright/test').Page, path: string) {
+  await page.evaluate((to) => {
+    history.pushState(null, '', to);
+    dispatchEvent(new PopStateEvent('popstate', { state: null }));
+  }, path);
+}
+
+test('search "kottu", open a shop from the results and add a sized product from its sheet', async ({
+  page,
+  problems,
+}) => {
+  await signInAs(page, 'demo-customer', '+94770000001', 'Nimal Perera');
+  await expect(page).toHaveURL(/\/customer$/);
+  await openPath(page, '/customer/search');
+
+  await page.getByRole('searchbox', { name: 'Search' }).fill('kottu');
+  await expect(page.getByText('Stores (1)')).toBeVisible();
+  await page.getByText('Wellawatte Kottu Kade').first().click();
+
+  await expect(page).toHaveURL(
+    /\/customer\/store\/wellawatte-kottu-kade\?name=Wellawatte\+Kottu\+Kade/,
+  );
+  await expect(page.getByRole('heading', { name: 'Wellawatte Kottu Kade' })).toBeVisible();
+  await expect(page.getByTestId('store-meta')).toHaveText(
+    '4.5  ·  Kottu · 25-35 min · Delivery LKR 200',
+  );
+  // A sold-out dish is shown but cannot be opened.
+  await expect(page.getByRole('button', { name: 'Beef Kottu' })).toBeDisabled();
+
+  await page.getByRole('button', { name: 'Chicken Kottu', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Chicken Kottu' });
+  await sheet.getByRole('radio', { name: 'Large (+ LKR 400)' }).click();
+  await sheet.getByRole('button', { name: 'Increase quantity' }).click();
+  await expect(sheet.getByTestId('sheet-total')).toHaveText('LKR 2,700');
+  await sheet.getByRole('button', { name: 'Add to Cart (2x)' }).click();
+  await expect(sheet).toBeHidden();
+
+  const bar = page.getByRole('region', { name: 'Cart summary' });
+  await expect(bar).toContainText('2 Items');
+  await expect(bar).toContainText('LKR 2,700.00');
+
+  // The search remembers its text for the next visit.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveValue('kottu');
+  expect(problems.errors).toEqual([]);
+});
+
+test('a closed shop can be browsed but not ordered from; the shops page lists it as Closed', async ({
+  page,
+  problems,
+}) => {
+  await signInAs(page, 'demo-customer', '+94770000001', 'Nimal Perera');
+  await expect(page).toHaveURL(/\/customer$/);
+  await openPath(page, '/customer/shops');
+  const card = page.getByRole('button', { name: 'Jaffna Crab Kitchen' });
+  await expect(card).toContainText('Closed');
+  // Best rated first: the 4.8 shop leads the list.
+  await expect(page.locator('[role="button"][aria-label]').first()).toHaveAccessibleName(
+    'Jaffna Crab Kitchen',
+  );
+  await card.click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'This shop is closed right now. You can browse, but ordering is paused.',
+  );
+  await expect(page.getByRole('button', { name: 'Prawn Curry' })).toBeDisabled();
+  expect(problems.errors).toEqual([]);
+});
