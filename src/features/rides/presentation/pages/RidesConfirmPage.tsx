@@ -217,9 +217,11 @@ export function RidesConfirmPage() {
     );
   }, [config, store]);
 
-  // Without both places there is nothing to confirm.
+  // Without both places there is nothing to confirm (after a booking the draft is reset
+  // while the page leaves for the driver search).
+  const booked = useRef(false);
   useEffect(() => {
-    if (!hasPlaces) nav.go(AppRoutes.customerRides);
+    if (!hasPlaces && !booked.current) nav.go(AppRoutes.customerRides);
   }, [hasPlaces, nav]);
 
   async function _fitRoute() {
@@ -296,6 +298,7 @@ export function RidesConfirmPage() {
         showVekSnackBar(mounted, 'Could not book the ride. Try again.', { variant: 'error' });
         return;
       }
+      booked.current = true;
       notifier.reset();
       nav.go(AppRoutes.customerRideTrip(tripId));
     } catch (e) {
