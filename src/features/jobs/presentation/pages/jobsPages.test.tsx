@@ -1,4 +1,4 @@
-import { act, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { VekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { Timestamp } from '@/platform/backend/values';
@@ -127,11 +127,8 @@ describe('MyJobApplicationsPage', () => {
 });
 
 describe('PostJobPage', () => {
-  const fill = async (label: string, text: string) => {
-    const field = screen.getByRole('textbox', { name: label });
-    await userEvent.clear(field);
-    await userEvent.type(field, text);
-  };
+  const fill = (label: string, text: string) =>
+    fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
 
   it('checks on submit, shows a refusal in a snack bar and keeps the form filled', async () => {
     await as('poster');
@@ -146,12 +143,12 @@ describe('PostJobPage', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Submit for approval' }));
     expect(screen.getAllByText('Required').length).toBeGreaterThanOrEqual(4);
     expect(screen.getByText('Min 10 characters')).toBeVisible();
-    await fill('Job title *', 'baker ');
-    await fill('Company / shop name *', 'Perera Bakers');
-    await fill('Salary / rate *', '2,000');
-    await fill('Location *', 'Dehiwala');
-    await fill('Description *', 'Bake bread every morning.');
-    await fill('Contact phone *', '0771234567');
+    fill('Job title *', 'baker ');
+    fill('Company / shop name *', 'Perera Bakers');
+    fill('Salary / rate *', '2,000');
+    fill('Location *', 'Dehiwala');
+    fill('Description *', 'Bake bread every morning.');
+    fill('Contact phone *', '0771234567');
     await userEvent.click(screen.getByRole('button', { name: 'Submit for approval' }));
     expect(
       await screen.findByText('You already posted a similar job recently. Please wait 24 hours.'),
