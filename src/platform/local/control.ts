@@ -8,6 +8,7 @@ import type { LocalFaults } from './faults';
 import type { LocalFunctionsControl } from './functions/localFunctions';
 import type { LocalMessagingControl } from './messaging/localMessaging';
 import { createLocalRidesControl, type LocalRidesControl } from './ridesControl';
+import { createOrderControl, type LocalOrderControl } from './orderControl';
 import type { LocalServer } from './server';
 import type { LocalStorageControl } from './storage/localFileStorage';
 
@@ -17,6 +18,8 @@ export interface LocalControl {
   readonly functions: LocalFunctionsControl<LocalServer>;
   readonly storage: LocalStorageControl;
   readonly messaging: LocalMessagingControl;
+  /** Moves orders through their statuses and riders across the map. */
+  readonly orders: LocalOrderControl;
   /** The one-time codes sent, for the local inbox. */
   readonly codeInbox: LocalCodeInbox;
   /** Moves trips through the riders' side: accept, arrive, start, complete, rider position. */
@@ -57,6 +60,7 @@ export function createLocalControl(parts: {
   return {
     ...services,
     rides: createLocalRidesControl(parts.db, parts.now),
+    orders: createOrderControl(parts.db, parts.now),
     signInAs: (uid, profile) => parts.auth.signInAs(uid, profile),
     signOut: () => parts.auth.signOut(),
     setLatency(ms) {

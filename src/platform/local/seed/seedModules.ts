@@ -3,6 +3,7 @@ import { catalogueSeed } from './catalogueSeed';
 import { customersSeed } from './customersSeed';
 import { jobsSeed } from './jobsSeed';
 import { offersSeed } from './offersSeed';
+import { ordersSeed } from './ordersSeed';
 import { riderPositionsSeed, ridersSeed } from './ridersSeed';
 import { rideFareRatesSeed } from './ridesSeed';
 import type { SeedModule } from './seedModule';
@@ -15,6 +16,7 @@ export const seedModules: readonly SeedModule[] = [
   jobsSeed,
   catalogueSeed,
   offersSeed,
+  ordersSeed,
   riderPositionsSeed,
   rideFareRatesSeed,
 ];

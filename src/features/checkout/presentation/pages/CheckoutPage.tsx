@@ -512,7 +512,13 @@ export function CheckoutPage() {
           </>
         )}
       </Box>
-      <Paper elevation={8} square sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>
+      <Paper
+        elevation={8}
+        square
+        role="region"
+        aria-label="Order total"
+        sx={{ p: 2, pb: 'calc(16px + env(safe-area-inset-bottom))' }}
+      >
         <SummaryRow label="Total" amount={MoneyFormat.lkr(view.total)} emphasised />
         {(blockReason ?? view.hint) && !needsSignIn && (
           <Typography align="center" variant="bodySmall" sx={{ color: AppColors.slate, my: 0.5 }}>
