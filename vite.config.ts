@@ -234,6 +234,10 @@ export default defineConfig(({ command, mode }) => ({
       },
       workbox: {
         globPatterns: ['**/*.{js,css,html,woff2,svg,json}'],
+        // The page of a first visit is served from the cache as soon as it is filled, so every
+        // page opens offline from then on (not only after a reload).
+        clientsClaim: true,
+        skipWaiting: true,
         manifestTransforms: [
           async (entries) => ({
             manifest: entries.filter((e) => !unusedFiles.has(e.url)),

@@ -1,6 +1,15 @@
 // Every path of the app: the page it shows, the navigator that shows it (the
 // root one over the shell, or a tab of the shell) and the values the page gets.
-import { lazy, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  lazy,
+  useCallback,
+  useContext,
+  useState,
+  type ComponentProps,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { Params } from 'react-router';
 import { AsyncValue } from '@/core/state/asyncValue';
 import { safeIdOrNull } from '@/core/utils/safeId';
@@ -8,6 +17,7 @@ import { SplashPage } from '@/features/auth/presentation/pages/SplashPage';
 import { LegalDocumentKind } from '@/features/customer/domain/legalDocumentKind';
 import { appRedirect, pathOf } from './appRedirect';
 import type { StackPlanner } from './stackPlanner';
+import { PageLoadFailed } from './PageLoadFailed';
 import { createRouteMatcher } from './routeMatcher';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- any props: each page keeps its own type
@@ -18,7 +28,7 @@ const pageLoads: (() => Promise<unknown>)[] = [];
 
 /**
  * A page module's named export, loaded when the route is first shown (or when
- * `preload` asks for it ahead of that).
+ * `preload` asks for it ahead of that). A failed download shows a retry in its place.
  */
 function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
@@ -32,9 +42,36 @@ function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>
       throw e;
     }));
   pageLoads.push(once);
-  const page = lazy(async () => ({ default: (await once())[name] as M[K] }));
-  return Object.assign(page, { preload: () => void once().catch(() => {}) });
+  const lazyLoad = () =>
+    lazy(async () => {
+      try {
+        return { default: (await once())[name] as AnyComponent };
+      } catch (e) {
+        console.error(`Could not load the ${name} page`, e);
+        return { default: PageLoadRetry };
+      }
+    });
+  let Loaded = lazyLoad();
+  function PageLoadRetry() {
+    const retry = useContext(RetryContext);
+    return <PageLoadFailed onRetry={retry} />;
+  }
+  function Page(props: ComponentProps<M[K]>) {
+    const [, setAttempt] = useState(0);
+    const retry = useCallback(() => {
+      Loaded = lazyLoad();
+      setAttempt((n) => n + 1);
+    }, []);
+    return (
+      <RetryContext.Provider value={retry}>
+        <Loaded {...props} />
+      </RetryContext.Provider>
+    );
+  }
+  return Object.assign(Page, { preload: () => void once().catch(() => {}) });
 }
+
+const RetryContext = createContext<() => void>(() => {});
 
 const OnboardingPage = lazyPage(
   () => import('@/features/auth/presentation/pages/OnboardingPage'),
