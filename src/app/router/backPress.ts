@@ -31,3 +31,24 @@ export function handleBackPress(
   if (navigator.canPop()) navigator.pop();
   else leaveApp();
 }
+
+/**
+ * Browser (or phone) back with a dialog, sheet or menu open closes that first, as the
+ * Android back button does: the history move is taken back, and the page stays.
+ */
+export function closeModalsOnBrowserBack(win: Window = window): () => void {
+  let restoring = false;
+  const onPop = (event: PopStateEvent) => {
+    if (restoring) {
+      restoring = false;
+      event.stopImmediatePropagation();
+      return;
+    }
+    if (!dismissTopModal(win.document)) return;
+    event.stopImmediatePropagation();
+    restoring = true;
+    win.history.go(1);
+  };
+  win.addEventListener('popstate', onPop, true);
+  return () => win.removeEventListener('popstate', onPop, true);
+}

@@ -7,6 +7,7 @@ import {
   resolvePath,
   type Location,
 } from 'react-router';
+import { closeModalsOnBrowserBack } from './backPress';
 
 export interface HistoryRouterState {
   /** A new object after every move. */
@@ -35,6 +36,8 @@ function createKey(): string {
 
 /** A router over the browser history of `window`. */
 export function createHistoryRouter(window: Window = globalThis.window): HistoryRouter {
+  // Ahead of the history's own listener: back with a dialog open only closes the dialog.
+  closeModalsOnBrowserBack(window);
   const history = createBrowserHistory({ window });
   const listeners = new Set<(state: HistoryRouterState) => void>();
   let state: HistoryRouterState = { location: history.location, navigation: idle };
