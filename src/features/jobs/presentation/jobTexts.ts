@@ -1,4 +1,5 @@
 // Small texts and links of the jobs pages.
+import { leadingCharacters, trimText, wordsOf } from '@/core/utils/visibleText';
 import type { StorageClient } from '@/platform/backend/storage';
 
 /** "LKR " before a salary of digits, dots and commas only; as typed otherwise; "Negotiable" when empty. */
@@ -10,9 +11,9 @@ export function formatSalary(salary: string): string {
 
 /** The first letters of the first two words, upper-cased; "?" without any. */
 export function initialsOf(name: string): string {
-  const words = name.trim().split(/\s+/).filter(Boolean).slice(0, 2);
+  const words = wordsOf(trimText(name)).slice(0, 2);
   if (words.length === 0) return '?';
-  return words.map((w) => w[0]!.toUpperCase()).join('');
+  return words.map((w) => leadingCharacters(w, 1).toUpperCase()).join('');
 }
 
 export const plural = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;

@@ -171,6 +171,8 @@ describe('texts', () => {
     ['  kamal   perera  silva ', 'KP'],
     ['   ', '?'],
     ['', '?'],
+    ['\u{1F600}smile co', '\u{1F600}C'],
+    ['\u200B\u200B', '?'],
   ])('initials of %j are %j', (name, initials) => {
     expect(initialsOf(name)).toBe(initials);
   });
