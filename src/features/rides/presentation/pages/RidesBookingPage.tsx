@@ -25,9 +25,10 @@ import {
   ridePlaceFromPosition,
 } from '../map/rideLocation';
 import { RidesMapControls } from '../map/RidesMapControls';
-import { RidesMapMarkers } from '../map/ridesMapMarkers';
 import { useRidesMarkersReady } from '../map/useRidesMarkersReady';
+import { RideMapTopBar } from '../components/RideMapTopBar';
 import { RideRoundIconButton } from '../components/RideRoundIconButton';
+import { dropoffMarker, pickupMarker } from '../map/rideMapShapes';
 import {
   activeRideTripProvider,
   draftFareQuotesKey,
@@ -212,25 +213,10 @@ export function RidesBookingPage() {
     void nav.push(AppRoutes.customerRideVehicle);
   }
 
-  const markers: MapMarker[] = [];
-  if (draft.pickup) {
-    markers.push({
-      id: 'pickup',
-      position: pointOf(draft.pickup),
-      title: 'Pick up',
-      icon: RidesMapMarkers.pickup,
-      anchor: { x: 0.5, y: 1 },
-    });
-  }
-  if (draft.dropoff) {
-    markers.push({
-      id: 'dropoff',
-      position: pointOf(draft.dropoff),
-      title: 'Drop',
-      icon: RidesMapMarkers.dropoff,
-      anchor: { x: 0.5, y: 1 },
-    });
-  }
+  const markers: MapMarker[] = [
+    ...(draft.pickup ? [pickupMarker(draft.pickup)] : []),
+    ...(draft.dropoff ? [dropoffMarker(draft.dropoff, 'dropoff')] : []),
+  ];
   const polylines: MapPolyline[] =
     route && route.points.length >= 2
       ? [{ id: 'preview', points: route.points, color: '#000000', width: 5 }]
@@ -249,17 +235,7 @@ export function RidesBookingPage() {
         style={{ position: 'absolute', inset: 0 }}
         testId="ride-booking-map"
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-          left: 12,
-          right: 12,
-          display: 'flex',
-          justifyContent: 'space-between',
-          zIndex: 2,
-        }}
-      >
+      <RideMapTopBar>
         <RideRoundIconButton
           label="Back"
           onClick={() => (nav.canPop() ? nav.pop() : nav.go(AppRoutes.customer))}
@@ -272,7 +248,7 @@ export function RidesBookingPage() {
         >
           <HistoryIcon />
         </RideRoundIconButton>
-      </Box>
+      </RideMapTopBar>
       <RidesMapControls
         onZoomIn={() => _zoomBy(1)}
         onZoomOut={() => _zoomBy(-1)}

@@ -22,8 +22,9 @@ import { MapView } from '@/platform/maps/MapView';
 import type { MapController, MapMarker, MapPolyline } from '@/platform/maps/mapTypes';
 import type { RideDrivingRoute } from '../../data/rideDirectionsService';
 import { RideVehicleType, type RideFareQuote } from '../../domain/entities/rideRecords';
+import { RideActionButton } from '../components/RideActionButton';
 import { RidesVehicleCard } from '../components/RidesVehicleCard';
-import { RidesMapMarkers } from '../map/ridesMapMarkers';
+import { dropoffMarker, pickupMarker } from '../map/rideMapShapes';
 import { useRidesMarkersReady } from '../map/useRidesMarkersReady';
 import { fitBoundsPoints } from '../providers/rideKeys';
 import {
@@ -318,22 +319,7 @@ export function RidesConfirmPage() {
 
   const { pickup, dropoff } = draft;
   const confirmed = quotesConfirmed(table);
-  const markers: MapMarker[] = [
-    {
-      id: 'pickup',
-      position: latLng(pickup.lat, pickup.lng),
-      icon: RidesMapMarkers.pickup,
-      title: 'Pick up',
-      anchor: { x: 0.5, y: 1 },
-    },
-    {
-      id: 'drop',
-      position: latLng(dropoff.lat, dropoff.lng),
-      icon: RidesMapMarkers.dropoff,
-      title: 'Drop',
-      anchor: { x: 0.5, y: 1 },
-    },
-  ];
+  const markers: MapMarker[] = [pickupMarker(pickup), dropoffMarker(dropoff)];
   const polylines: MapPolyline[] =
     route && route.points.length >= 2
       ? [{ id: 'route', points: route.points, color: '#000000', width: 5 }]
@@ -532,20 +518,7 @@ export function RidesConfirmPage() {
             pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
           }}
         >
-          <Button
-            fullWidth
-            disabled={!confirmed || confirming}
-            onClick={() => void _confirm()}
-            sx={{
-              height: 54,
-              borderRadius: '14px',
-              bgcolor: rideColors.action,
-              color: '#FFFFFF',
-              fontWeight: 800,
-              '&:hover': { bgcolor: rideColors.action },
-              '&.Mui-disabled': { bgcolor: 'rgba(30,107,255,0.4)', color: '#FFFFFF' },
-            }}
-          >
+          <RideActionButton disabled={!confirmed || confirming} onClick={() => void _confirm()}>
             {confirming ? (
               <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Booking" />
             ) : confirmed ? (
@@ -553,7 +526,7 @@ export function RidesConfirmPage() {
             ) : (
               'Confirming fares…'
             )}
-          </Button>
+          </RideActionButton>
         </Box>
       </Box>
     </Box>

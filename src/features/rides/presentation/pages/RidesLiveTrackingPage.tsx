@@ -14,8 +14,9 @@ import { MapView } from '@/platform/maps/MapView';
 import type { MapController, MapMarker, MapPolyline } from '@/platform/maps/mapTypes';
 import { defaultMarkerIcon } from '@/platform/maps/markerIcons';
 import { RideStatusStyle, RideTrip } from '../../domain/entities/rideRecords';
+import { RideMapTopBar } from '../components/RideMapTopBar';
 import { RideRoundIconButton } from '../components/RideRoundIconButton';
-import { RidesMapMarkers } from '../map/ridesMapMarkers';
+import { dropoffMarker, pickupMarker } from '../map/rideMapShapes';
 import { useRidesMarkersReady } from '../map/useRidesMarkersReady';
 import { rideTripProvider } from '../providers/ridesProviders';
 import { rideColors } from '../rideColors';
@@ -80,22 +81,8 @@ export function RidesLiveTrackingPage({ tripId }: RidesLiveTrackingPageProps) {
   }
 
   const markers: MapMarker[] = [
-    {
-      id: 'pickup',
-      position: latLng(trip.pickup.lat, trip.pickup.lng),
-      icon: RidesMapMarkers.pickup,
-      title: 'Pick up',
-      anchor: { x: 0.5, y: 1 },
-      zIndex: 0,
-    },
-    {
-      id: 'drop',
-      position: latLng(trip.dropoff.lat, trip.dropoff.lng),
-      icon: RidesMapMarkers.dropoff,
-      title: 'Drop',
-      anchor: { x: 0.5, y: 1 },
-      zIndex: 0,
-    },
+    pickupMarker(trip.pickup, 0),
+    dropoffMarker(trip.dropoff, 'drop', 0),
   ];
   if (driver) {
     markers.push({
@@ -134,18 +121,7 @@ export function RidesLiveTrackingPage({ tripId }: RidesLiveTrackingPageProps) {
         style={{ position: 'absolute', inset: 0 }}
         testId="ride-tracking-map"
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 'calc(env(safe-area-inset-top, 0px) + 12px)',
-          left: 12,
-          right: 12,
-          display: 'flex',
-          justifyContent: 'space-between',
-          alignItems: 'center',
-          zIndex: 2,
-        }}
-      >
+      <RideMapTopBar>
         <RideRoundIconButton label="Back" onClick={onBack}>
           <ArrowBackIcon />
         </RideRoundIconButton>
@@ -163,7 +139,7 @@ export function RidesLiveTrackingPage({ tripId }: RidesLiveTrackingPageProps) {
             Follow
           </Button>
         )}
-      </Box>
+      </RideMapTopBar>
       <Box
         data-testid="trip-status-card"
         sx={{

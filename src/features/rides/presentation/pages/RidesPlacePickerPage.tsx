@@ -31,6 +31,7 @@ import { formatBestPlacemarkLabel } from '@/core/utils/placemarkAddress';
 import { RidePlace } from '../../domain/entities/rideRecords';
 import { resolveCurrentPlace, reverseGeocodeRidePlace } from '../map/rideLocation';
 import { RidesMapCenterPin, RidesMapControls } from '../map/RidesMapControls';
+import { RideActionButton } from '../components/RideActionButton';
 import { rideColors } from '../rideColors';
 
 export type RidesPlacePickerMode = 'pickup' | 'dropoff';
@@ -385,23 +386,14 @@ export function RidesPlacePickerPage({ mode, initial }: RidesPlacePickerPageProp
           zIndex: 4,
         }}
       >
-        <Button
-          fullWidth
+        <RideActionButton
           disabled={resolving}
           onClick={() => void _confirm()}
           startIcon={<CheckIcon />}
-          sx={{
-            height: 54,
-            borderRadius: '16px',
-            bgcolor: rideColors.action,
-            color: '#FFFFFF',
-            fontWeight: 800,
-            '&:hover': { bgcolor: rideColors.action },
-            '&.Mui-disabled': { bgcolor: 'rgba(30,107,255,0.4)', color: '#FFFFFF' },
-          }}
+          sx={{ borderRadius: '16px' }}
         >
           {texts.confirm}
-        </Button>
+        </RideActionButton>
       </Box>
     </Box>
   );

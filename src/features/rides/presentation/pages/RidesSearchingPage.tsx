@@ -20,7 +20,9 @@ import {
   RideVehicleType,
   type OnlineRideRider,
 } from '../../domain/entities/rideRecords';
+import { RideActionButton } from '../components/RideActionButton';
 import { RideRoundIconButton } from '../components/RideRoundIconButton';
+import { pickupMarker } from '../map/rideMapShapes';
 import { RidesVehicleIcon } from '../components/RidesVehicleCard';
 import { RidesMapMarkers } from '../map/ridesMapMarkers';
 import { useRidesMarkersReady } from '../map/useRidesMarkersReady';
@@ -200,22 +202,9 @@ function SearchingSheet({ trip, vehicle, cancelling, refinding, onCancel, onRefi
       {searching && (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 1 }}>
           {phase === 'exhausted' && (
-            <Button
-              fullWidth
-              disabled={busy}
-              onClick={onRefind}
-              sx={{
-                height: 54,
-                borderRadius: '14px',
-                bgcolor: rideColors.action,
-                color: '#FFFFFF',
-                fontWeight: 800,
-                '&:hover': { bgcolor: rideColors.action },
-                '&.Mui-disabled': { bgcolor: 'rgba(30,107,255,0.4)', color: '#FFFFFF' },
-              }}
-            >
+            <RideActionButton disabled={busy} onClick={onRefind}>
               {refinding ? spinner : 'Refind'}
-            </Button>
+            </RideActionButton>
           )}
           <Button
             fullWidth
@@ -347,13 +336,7 @@ export function RidesSearchingPage({ tripId }: RidesSearchingPageProps) {
   } else {
     const vehicle = RideTrip.vehicle(trip) ?? RideVehicleType.bike;
     const markers: MapMarker[] = [
-      {
-        id: 'pickup',
-        position: latLng(trip.pickup.lat, trip.pickup.lng),
-        icon: RidesMapMarkers.pickup,
-        anchor: { x: 0.5, y: 1 },
-        zIndex: 2,
-      },
+      pickupMarker(trip.pickup, 2),
       ...(markersReady
         ? riders.map((rider) => ({
             id: `rider_${rider.riderId}`,
