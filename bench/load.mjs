@@ -1,17 +1,28 @@
-// Builds the app and a bare React page, then prints bundle sizes (gzip) and
-// start-route paint timings in Chromium under 4x CPU slow-down and slow 4G.
-// Usage: npm run bench [-- --runs 5]
-import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// Builds the app and a bare React page, serves both gzipped, and prints side by side
+// in one run (Chromium, 390×844, 4× CPU slow-down, 150 ms round trip, 1.6 Mbit/s down):
+// the JS and CSS the start loads, the largest contentful paint of a signed-out and a
+// signed-in start with their ratio to the bare page, layout shift, the main thread's
+// share while the sign-in page sits idle, and the sign-in journey's and the shell's
+// interaction times. Usage: npm run bench [-- --runs 7]
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { extname, join, normalize, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench/results');
-const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 5;
+const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const CPU_SLOWDOWN = 4;
+const network = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
 
 function build(args, label) {
   const r = spawnSync(process.execPath, [vite, 'build', ...args, '--bypass-lock'], {
@@ -33,10 +44,21 @@ function writeFloorPage(dir) {
     '<!doctype html><html><head><meta charset="UTF-8"><meta name="viewport" content="width=device-width"><title>floor</title></head>' +
       '<body><div id="root"></div><script type="module" src="./main.jsx"></script></body></html>',
   );
+  // A heading, a field and a button: the same kinds of interaction as the sign-in page.
   writeFileSync(
     join(dir, 'main.jsx'),
-    "import { createRoot } from 'react-dom/client';\n" +
-      "createRoot(document.getElementById('root')).render(<h1 style={{fontFamily:'sans-serif'}}>VEK Delivery</h1>);\n",
+    "import { useState } from 'react';\n" +
+      "import { createRoot } from 'react-dom/client';\n" +
+      'function Page() {\n' +
+      "  const [text, setText] = useState('');\n" +
+      '  const [sent, setSent] = useState(0);\n' +
+      "  return (<main style={{fontFamily:'sans-serif',padding:24}}>\n" +
+      '    <h1>VEK Delivery</h1>\n' +
+      '    <input aria-label="Phone number" value={text} onChange={(e) => setText(e.target.value.replace(/\\D/g, \'\'))} />\n' +
+      '    <button onClick={() => setSent(sent + 1)}>Continue</button><p>{sent}</p>\n' +
+      '  </main>);\n' +
+      '}\n' +
+      "createRoot(document.getElementById('root')).render(<Page />);\n",
   );
   writeFileSync(
     join(dir, 'vite.config.mjs'),
@@ -54,36 +76,52 @@ function allJs(dist) {
     .reduce((s, f) => s + gz(join(dir, f)), 0);
 }
 
-function serve(dist, port, config) {
-  const args = [
-    vite,
-    'preview',
-    '--host',
-    '127.0.0.1',
-    '--port',
-    String(port),
-    '--strictPort',
-    '--outDir',
-    dist,
-  ];
-  if (config) args.push('--config', config);
-  const child = spawn(process.execPath, args, { cwd: root, stdio: 'ignore' });
-  return child;
-}
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.webmanifest': 'application/manifest+json',
+};
 
-async function waitUp(url) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      /* not yet */
+/** A static server of `dist` that gzips what compresses, with the app's fallback to index.html. */
+function serve(dist, port) {
+  const cache = new Map();
+  const server = createServer((req, res) => {
+    const path = normalize(decodeURIComponent(new URL(req.url, 'http://x').pathname));
+    let file = join(dist, path);
+    if (!file.startsWith(dist) || !existsSync(file) || path.endsWith('/')) {
+      file = join(dist, 'index.html');
     }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`server at ${url} did not start`);
+    const type = types[extname(file)] ?? 'application/octet-stream';
+    const compress = !/woff2|octet/.test(type);
+    let body = cache.get(file);
+    if (!body) {
+      body = compress ? gzipSync(readFileSync(file), { level: 9 }) : readFileSync(file);
+      cache.set(file, body);
+    }
+    res.writeHead(200, {
+      'content-type': type,
+      'cache-control': 'no-store',
+      ...(compress ? { 'content-encoding': 'gzip' } : {}),
+    });
+    res.end(body);
+  });
+  return new Promise((ok) => server.listen(port, '127.0.0.1', () => ok(server)));
 }
 
-async function measure(browser, url, dist) {
+const browserArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+async function newPage(browser) {
   const context = await browser.newContext({
     serviceWorkers: 'block',
     viewport: { width: 390, height: 844 },
@@ -91,31 +129,74 @@ async function measure(browser, url, dist) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 562.5,
-    downloadThroughput: (1.44 * 1024 * 1024) / 8,
-    uploadThroughput: (675 * 1024) / 8,
+  await page.addInitScript(() => {
+    window.__lcp = 0;
+    window.__cls = 0;
+    window.__events = [];
+    window.__takeover = NaN;
+    // When the app takes over from the prerendered first screen.
+    let seen = false;
+    new MutationObserver((_m, observer) => {
+      const screen = document.querySelector('[data-first-screen-markup]');
+      if (screen) seen = true;
+      else if (seen) {
+        window.__takeover = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__lcp = e.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        if (e.interactionId) window.__events.push({ id: e.interactionId, d: e.duration });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const throttle = async () => {
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', network);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  };
+  return { context, page, cdp, throttle };
+}
+
+/** One start: the paints, the layout shift and the scripts and styles it loaded. */
+async function measureStart(browser, base, dist, { signedIn }) {
+  const { context, page, throttle } = await newPage(browser);
+  if (signedIn) {
+    await page.goto(`${base}/`, { waitUntil: 'networkidle' });
+    await page.waitForFunction(() => window.__vekLocal !== undefined);
+    await page.evaluate(() =>
+      window.__vekLocal.signInAs('demo-customer', {
+        phoneNumber: '+94770000001',
+        displayName: 'Nimal Perera',
+      }),
+    );
+    await page.waitForURL(/\/customer$/);
+  }
   const loaded = new Set();
   page.on('response', (res) => {
     const u = new URL(res.url());
     if (/\.(js|css)$/.test(u.pathname)) loaded.add(u.pathname);
   });
-  await page.addInitScript(() => {
-    window.__lcp = 0;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__lcp = e.startTime;
-    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  await throttle();
+  await page.goto(`${base}/`, { waitUntil: 'networkidle', timeout: 120_000 });
+  // The app's own page in place of the prerendered one, and what it loaded after.
+  await page.waitForFunction(() => !document.querySelector('[data-first-screen-markup]'), null, {
+    timeout: 120_000,
   });
-  await page.goto(url, { waitUntil: 'networkidle', timeout: 120_000 });
-  await page.waitForTimeout(500);
-  const fcp = await page.evaluate(
-    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
-  );
-  const lcp = await page.evaluate(() => window.__lcp || NaN);
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(1000);
+  const figures = await page.evaluate(() => ({
+    takeover: window.__takeover,
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    lcp: window.__lcp || NaN,
+    cls: window.__cls,
+  }));
   let js = 0;
   let css = 0;
   for (const p of loaded) {
@@ -124,13 +205,120 @@ async function measure(browser, url, dist) {
     else css += size;
   }
   await context.close();
-  return { fcp, lcp, js, css };
+  return { ...figures, js, css };
+}
+
+/** The main thread's busy share over five seconds of the start page sitting idle. */
+async function measureIdle(browser, base) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await cdp.send('Performance.enable');
+  await page.waitForTimeout(2000);
+  const metrics = async () =>
+    Object.fromEntries(
+      (await cdp.send('Performance.getMetrics')).metrics.map((m) => [m.name, m.value]),
+    );
+  const a = await metrics();
+  await page.waitForTimeout(5000);
+  const b = await metrics();
+  await context.close();
+  return (b.TaskDuration - a.TaskDuration) / (b.Timestamp - a.Timestamp);
+}
+
+/** The longest event of each named step (Event Timing: input to the next paint). */
+async function timeSteps(page, steps) {
+  const times = {};
+  for (const [name, act] of steps) {
+    const before = await page.evaluate(() => window.__events.length);
+    await act();
+    await page.waitForTimeout(600);
+    const events = await page.evaluate((n) => window.__events.slice(n), before);
+    times[name] = events.reduce((m, e) => Math.max(m, e.d), 0);
+  }
+  return times;
+}
+
+async function appInteractions(browser, base) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.goto(`${base}/login`, { waitUntil: 'networkidle' });
+  await page.waitForFunction(() => !document.querySelector('[data-first-screen-markup]'));
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const field = page.getByRole('textbox', { name: 'Phone number' });
+  const times = await timeSteps(page, [
+    ['tap the phone field', () => field.click()],
+    ['type a digit', () => page.keyboard.type('7')],
+    ['Continue with a short number', () => page.getByRole('button', { name: 'Continue' }).click()],
+    [
+      'type the rest',
+      async () => {
+        await field.click();
+        await page.keyboard.type('70000005');
+      },
+    ],
+    [
+      'Continue, send code',
+      async () => {
+        await page.getByRole('button', { name: 'Continue' }).click();
+        await page.waitForURL(/\/otp/);
+      },
+    ],
+    [
+      'type the code',
+      async () => {
+        await page.keyboard.type('123456');
+        await page.waitForURL(/\/customer/, { timeout: 60_000 }).catch(() => {});
+      },
+    ],
+  ]);
+  if (/\/customer/.test(page.url())) {
+    const tabs = page.getByRole('navigation', { name: 'Customer tabs' });
+    await tabs.waitFor();
+    Object.assign(
+      times,
+      await timeSteps(
+        page,
+        ['Orders', 'Favorites', 'Settings', 'Home', 'Orders'].map((tab, i) => [
+          `shell: tab ${tab}${i === 4 ? ' again' : ''}`,
+          () => tabs.getByRole('button', { name: tab }).click(),
+        ]),
+      ),
+    );
+  }
+  await context.close();
+  return times;
+}
+
+async function bareInteractions(browser, base) {
+  const { context, page, cdp } = await newPage(browser);
+  await page.goto(`${base}/`, { waitUntil: 'networkidle' });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const times = await timeSteps(page, [
+    ['tap the field', () => page.getByRole('textbox').click()],
+    ['type a digit', () => page.keyboard.type('7')],
+    ['tap the button', () => page.getByRole('button').click()],
+  ]);
+  await context.close();
+  return times;
 }
 
 const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
+  const s = [...xs].filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? NaN;
 };
+
+function summarise(label, samples, dist) {
+  return {
+    label,
+    firstJs: median(samples.map((s) => s.js)),
+    firstCss: median(samples.map((s) => s.css)),
+    allJs: allJs(dist),
+    fcp: median(samples.map((s) => s.fcp)),
+    lcp: median(samples.map((s) => s.lcp)),
+    cls: Math.max(...samples.map((s) => s.cls)),
+    takeover: median(samples.map((s) => s.takeover)),
+  };
+}
 
 async function main() {
   mkdirSync(out, { recursive: true });
@@ -139,7 +327,7 @@ async function main() {
   const floorDist = join(out, 'floor');
   console.log('building app…');
   build(['--outDir', appDist, '--emptyOutDir'], 'app');
-  console.log('building floor page…');
+  console.log('building bare page…');
   writeFloorPage(floorDir);
   build(
     [
@@ -153,63 +341,84 @@ async function main() {
     'floor',
   );
 
-  const browser = await chromium.launch({
-    executablePath: chromePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
-  const targets = [
-    ['app (local backend)', appDist, 4191],
-    ['bare React page', floorDist, 4192],
-  ];
-  const rows = [];
-  for (const [label, dist, port] of targets) {
-    const server = serve(
-      dist,
-      port,
-      label.startsWith('bare') ? join(floorDir, 'vite.config.mjs') : undefined,
-    );
-    try {
-      await waitUp(`http://127.0.0.1:${port}/`);
-      const samples = [];
-      for (let i = 0; i < runs; i++)
-        samples.push(await measure(browser, `http://127.0.0.1:${port}/`, dist));
-      rows.push({
-        label,
-        firstJs: median(samples.map((s) => s.js)),
-        firstCss: median(samples.map((s) => s.css)),
-        allJs: allJs(dist),
-        fcp: median(samples.map((s) => s.fcp)),
-        lcp: median(samples.map((s) => s.lcp)),
-      });
-    } finally {
-      server.kill();
+  const browser = await chromium.launch({ executablePath: chromePath, args: browserArgs });
+  const appServer = await serve(appDist, 4246);
+  const bareServer = await serve(floorDist, 4247);
+  const app = 'http://127.0.0.1:4246';
+  const bare = 'http://127.0.0.1:4247';
+  try {
+    // Interleaved, so that load on the machine falls on all three alike.
+    const samples = { out: [], in: [], bare: [] };
+    for (let i = 0; i < runs; i++) {
+      samples.out.push(await measureStart(browser, app, appDist, { signedIn: false }));
+      samples.in.push(await measureStart(browser, app, appDist, { signedIn: true }));
+      samples.bare.push(await measureStart(browser, bare, floorDist, { signedIn: false }));
     }
-  }
-  await browser.close();
-  console.log(
-    `\nStart route, median of ${runs} loads, 4x CPU slow-down, slow 4G (562.5 ms RTT, 1.44 Mbit/s):`,
-  );
-  console.log(['what', 'first-route JS', 'first-route CSS', 'all JS', 'FCP', 'LCP'].join(' | '));
-  for (const r of rows) {
+    const rows = [
+      summarise('app, signed out', samples.out, appDist),
+      summarise('app, signed in', samples.in, appDist),
+      summarise('bare React page', samples.bare, floorDist),
+    ];
+    const bareLcp = rows[2].lcp;
+    console.log(
+      `\nStart, median of ${runs} loads; ${CPU_SLOWDOWN}x CPU, ${network.latency} ms round trip, 1.6 Mbit/s down, gzip:`,
+    );
     console.log(
       [
-        r.label,
-        kib(r.firstJs),
-        kib(r.firstCss),
-        kib(r.allJs),
-        `${r.fcp.toFixed(0)} ms`,
-        `${r.lcp.toFixed(0)} ms`,
+        'what',
+        'start JS',
+        'start CSS',
+        'all JS',
+        'FCP',
+        'LCP',
+        'LCP / bare',
+        'CLS (max)',
+        'app takes over',
       ].join(' | '),
     );
+    for (const r of rows) {
+      console.log(
+        [
+          r.label,
+          kib(r.firstJs),
+          kib(r.firstCss),
+          kib(r.allJs),
+          `${r.fcp.toFixed(0)} ms`,
+          `${r.lcp.toFixed(0)} ms`,
+          `${(r.lcp / bareLcp).toFixed(2)}x`,
+          r.cls.toFixed(3),
+          Number.isFinite(r.takeover) ? `${r.takeover.toFixed(0)} ms` : '-',
+        ].join(' | '),
+      );
+    }
+
+    const idle = [];
+    const idleBare = [];
+    for (let i = 0; i < 3; i++) {
+      idle.push(await measureIdle(browser, `${app}/login`));
+      idleBare.push(await measureIdle(browser, bare));
+    }
+    console.log(
+      `\nMain thread busy while the start page sits idle (${CPU_SLOWDOWN}x CPU, median of 3): ` +
+        `sign-in page ${(median(idle) * 100).toFixed(1)} %, bare page ${(median(idleBare) * 100).toFixed(1)} %`,
+    );
+
+    const journey = await appInteractions(browser, app);
+    const floor = await bareInteractions(browser, bare);
+    console.log(`\nInteractions, longest event to next paint (${CPU_SLOWDOWN}x CPU):`);
+    for (const [name, ms] of Object.entries(journey)) console.log(`  ${name}: ${ms.toFixed(0)} ms`);
+    for (const [name, ms] of Object.entries(floor))
+      console.log(`  bare page, ${name}: ${ms.toFixed(0)} ms`);
+
+    console.log(
+      '\nTargets: signed-out LCP at most 1.0x the bare page, signed-in at most 1.2x; start JS at most ' +
+        '170 KiB gzip; idle main thread at most 5 %; every interaction at most 100 ms.',
+    );
+  } finally {
+    appServer.close();
+    bareServer.close();
+    await browser.close();
   }
-  console.log('\nGoal: first-route JS at most 170 KiB gzip on the local backend.');
 }
 
 main().catch((e) => {
