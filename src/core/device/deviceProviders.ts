@@ -1,7 +1,8 @@
 // Device services as providers, so tests can put in fakes.
 import { atom } from 'jotai';
 import { createPreferenceStore, type PreferenceStore } from '@/platform/device/preferences';
-import { createLocationService, type LocationService } from '@/platform/device/location';
+import { createLocationService } from '@/platform/device/location/createLocationService';
+import { type LocationService } from '@/platform/device/location/locationService';
 import { createGeocoder, type Geocoder } from '@/platform/device/geocoding';
 import { backendProvider } from '@/core/backend/backendProviders';
 import { BuildConfig } from '@/core/config/buildConfig';

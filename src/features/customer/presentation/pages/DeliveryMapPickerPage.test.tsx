@@ -6,7 +6,8 @@ import { geocoderProvider, locationServiceProvider } from '@/core/device/deviceP
 import type { AppNavigator } from '@/core/navigation/navigation';
 import type { DeliveryMapPickResult } from '@/core/utils/placemarkAddress';
 import type { Geocoder, Placemark } from '@/platform/device/geocoding';
-import { FakeLocationService, LocationTimeoutError } from '@/platform/device/location';
+import { FakeLocationService } from '@/platform/device/location/fakeLocationService';
+import { LocationTimeoutError } from '@/platform/device/location/locationErrors';
 import type { LatLng } from '@/platform/maps/latLng';
 import { renderPage } from '@/testing/pageTesting';
 import { DeliveryMapPickerPage } from './DeliveryMapPickerPage';

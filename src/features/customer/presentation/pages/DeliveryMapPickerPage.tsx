@@ -18,12 +18,12 @@ import {
   buildDeliveryAddressFromPlacemarks,
   type DeliveryMapPickResult,
 } from '@/core/utils/placemarkAddress';
+import { LocationTimeoutError } from '@/platform/device/location/locationErrors';
 import {
-  LocationTimeoutError,
   isLocationPermissionGranted,
   type DevicePosition,
   type LocationService,
-} from '@/platform/device/location';
+} from '@/platform/device/location/locationService';
 import type { CameraPosition, LatLng } from '@/platform/maps/latLng';
 import { MapView } from '@/platform/maps/MapView';
 import type { MapController } from '@/platform/maps/mapTypes';

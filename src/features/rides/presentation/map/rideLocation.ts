@@ -6,7 +6,7 @@ import {
   isLocationPermissionGranted,
   type DevicePosition,
   type LocationService,
-} from '@/platform/device/location';
+} from '@/platform/device/location/locationService';
 import { formatLatLng, latLng, type LatLng } from '@/platform/maps/latLng';
 import { RidePlace } from '../../domain/entities/rideRecords';
 

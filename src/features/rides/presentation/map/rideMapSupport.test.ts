@@ -1,6 +1,6 @@
 // @vitest-environment node
 import type { Geocoder } from '@/platform/device/geocoding';
-import { FakeLocationService } from '@/platform/device/location';
+import { FakeLocationService } from '@/platform/device/location/fakeLocationService';
 import { defaultMarkerIcon } from '@/platform/maps/markerIcons';
 import { RideVehicleType } from '../../domain/entities/rideRecords';
 import {

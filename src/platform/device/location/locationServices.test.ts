@@ -1,19 +1,15 @@
+import { BrowserLocationService } from './browserLocationService';
 import {
-  BrowserLocationService,
   CapacitorLocationService,
-  DemoLocationService,
-  demoPosition,
-  FakeLocationService,
-  isLocationPermissionGranted,
   LAST_KNOWN_MAX_AGE_MS,
   LAST_KNOWN_WAIT_MS,
-  LocationPermissionError,
-  LocationTimeoutError,
   permissionFromCapacitor,
-  withTimeLimit,
   type CapacitorGeolocationApi,
-  type LocationPermission,
-} from './location';
+} from './capacitorLocationService';
+import { DemoLocationService, demoPosition } from './demoLocationService';
+import { FakeLocationService } from './fakeLocationService';
+import { LocationPermissionError, LocationTimeoutError, withTimeLimit } from './locationErrors';
+import { isLocationPermissionGranted, type LocationPermission } from './locationService';
 
 const fix = (latitude: number, longitude: number, timestamp = 1) => ({
   timestamp,
