@@ -128,7 +128,7 @@ export class PhoneAuthController {
       this._state.copyWith({ isLoading: true, clearError: true, pendingPhoneNumber: phoneNumber }),
     );
     try {
-      const result = await this._sendOtpWithVerifyPhoneNumber(phoneNumber, forceResend, generation);
+      const result = await this.sendOtpWithVerifyPhoneNumber(phoneNumber, forceResend, generation);
       this.setState(
         this._state.copyWith({
           isLoading: false,
@@ -153,7 +153,7 @@ export class PhoneAuthController {
     }
   }
 
-  private _sendOtpWithVerifyPhoneNumber(
+  private sendOtpWithVerifyPhoneNumber(
     phoneNumber: string,
     forceResend: boolean,
     generation: number,

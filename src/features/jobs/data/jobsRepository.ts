@@ -144,14 +144,14 @@ export class JobsRepository {
     return data ? JobListing.fromFirestore(snapshot.id, data, this.now) : null;
   };
 
-  private _mapJobs(snapshot: QuerySnapshot): JobListing[] {
+  private mapJobs(snapshot: QuerySnapshot): JobListing[] {
     const now = this.now();
     return snapshot.docs
       .map((d) => JobListing.fromFirestore(d.id, d.data() ?? {}, this.now))
       .filter((listing) => !listing.isExpired(now));
   }
 
-  private _mapApplications(snapshot: QuerySnapshot): JobApplication[] {
+  private mapApplications(snapshot: QuerySnapshot): JobApplication[] {
     return snapshot.docs.map((d) => JobApplication.fromFirestore(d.id, d.data() ?? {}));
   }
 
@@ -375,7 +375,7 @@ export class JobsRepository {
       .where('status', '==', 'active')
       .orderBy('createdAt', 'desc')
       .limit(activeJobsLimit)
-      .onSnapshot((s) => this.deliver(() => this._mapJobs(s), next, error), error);
+      .onSnapshot((s) => this.deliver(() => this.mapJobs(s), next, error), error);
 
   watchJob(jobId: string): JobStream<JobListing | null> {
     return (next, error) =>
@@ -409,7 +409,7 @@ export class JobsRepository {
       return this._applications
         .where('applicantId', '==', uid)
         .orderBy('appliedAt', 'desc')
-        .onSnapshot((s) => this.deliver(() => this._mapApplications(s), next, error), error);
+        .onSnapshot((s) => this.deliver(() => this.mapApplications(s), next, error), error);
     };
   }
 
@@ -418,7 +418,7 @@ export class JobsRepository {
       this._applications
         .where('jobId', '==', jobId)
         .orderBy('appliedAt', 'desc')
-        .onSnapshot((s) => this.deliver(() => this._mapApplications(s), next, error), error);
+        .onSnapshot((s) => this.deliver(() => this.mapApplications(s), next, error), error);
   }
 
   watchBookedCountForJob(jobId: string): JobStream<number> {

@@ -102,7 +102,7 @@ function PageShell({ children }: { children: ReactNode }) {
 /** The form, built once with the profile known when the page opened. */
 function EditProfileFormScaffold({ profile: initialProfile }: { profile: CustomerProfile }) {
   const streamed = AsyncValue.valueOf(useAtomValue(customerProfileStreamProvider));
-  const _profile = streamed ?? initialProfile;
+  const profile = streamed ?? initialProfile;
   const repository = useAtomValue(customerProfileRepositoryProvider);
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -111,13 +111,13 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
   const [email, setEmail] = useState(initialProfile.email ?? '');
   const [nameError, setNameError] = useState<string | null>(null);
   const [emailError, setEmailError] = useState<string | null>(null);
-  const [_saving, setSaving] = useState(false);
-  const [_photoBusy, setPhotoBusy] = useState(false);
-  const [_localPhoto, setLocalPhoto] = useState<Blob | null>(null);
+  const [saving, setSaving] = useState(false);
+  const [photoBusy, setPhotoBusy] = useState(false);
+  const [localPhoto, setLocalPhoto] = useState<Blob | null>(null);
   const [sheetOpen, setSheetOpen] = useState(false);
   // The flags as of now, for handlers that run before the next render.
   const busyRef = useRef({ saving: false, photo: false });
-  const busy = _saving || _photoBusy;
+  const busy = saving || photoBusy;
 
   const setSavingFlag = (value: boolean) => {
     busyRef.current.saving = value;
@@ -200,7 +200,7 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
     void _onSave();
   };
 
-  const hasPhoto = _localPhoto !== null || !!_profile.photoUrl;
+  const hasPhoto = localPhoto !== null || !!profile.photoUrl;
 
   return (
     <PageShell>
@@ -224,7 +224,7 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
             onClick={() => void _onSave()}
             sx={{ fontWeight: 700 }}
           >
-            {_saving ? (
+            {saving ? (
               <CircularProgress size={20} thickness={(2 / 20) * 44} aria-label="Saving" />
             ) : (
               'Save'
@@ -235,19 +235,19 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
       <Box sx={{ flex: 1, overflowY: 'auto', p: '16px' }}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <CustomerProfileAvatar
-            profile={_profile}
+            profile={profile}
             size={112}
-            localImage={_localPhoto}
+            localImage={localPhoto}
             showCameraBadge
             onTap={_showPhotoSheet}
-            busy={_photoBusy}
+            busy={photoBusy}
           />
           <Button disabled={busy} onClick={_showPhotoSheet} sx={{ mt: '8px' }}>
             Change photo
           </Button>
         </Box>
         <Box sx={{ mt: '16px' }}>
-          <ProfileStatusCard profile={_profile} />
+          <ProfileStatusCard profile={profile} />
         </Box>
         <Typography
           variant="bodySmall"
@@ -310,7 +310,7 @@ function EditProfileFormScaffold({ profile: initialProfile }: { profile: Custome
           />
           <TextField
             label="Phone"
-            value={_profile.phoneNumber || '—'}
+            value={profile.phoneNumber || '—'}
             disabled
             sx={{ mt: '16px' }}
             slotProps={{
