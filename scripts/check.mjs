@@ -1,25 +1,30 @@
 // Every check, in order; stops at the first failure with its exit code.
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure-chromium.mjs';
+import { runFirestoreEmulatorTests } from './firestore-emulator.mjs';
 
 const node = process.execPath;
 const bin = (name) => `node_modules/${name}`;
+const vitest = bin('vitest/vitest.mjs');
 const steps = [
   ['type check', [bin('typescript/bin/tsc'), '-b', '--noEmit']],
   ['lint', [bin('eslint/bin/eslint.js'), '.', '--max-warnings', '0']],
   ['format', [bin('prettier/bin/prettier.cjs'), '--check', '.', '--log-level', 'warn']],
-  ['unit and component tests', [bin('vitest/vitest.mjs'), 'run']],
+  ['unit and component tests', [vitest, 'run']],
+  ['Firebase adapter on the Firestore emulator', () => runFirestoreEmulatorTests({ node, vitest })],
   ['build', [bin('vite/bin/vite.js'), 'build']],
   ['end-to-end tests', [bin('@playwright/test/cli.js'), 'test']],
 ];
 
 const started = Date.now();
-for (const [name, args] of steps) {
+for (const [name, step] of steps) {
   if (name === 'end-to-end tests') ensureChromium();
   console.log(`\n=== ${name} ===`);
   const t = Date.now();
-  const r = spawnSync(node, args, { stdio: 'inherit', env: process.env });
-  const code = r.status ?? 1;
+  const code =
+    typeof step === 'function'
+      ? await step()
+      : (spawnSync(node, step, { stdio: 'inherit', env: process.env }).status ?? 1);
   console.log(
     `--- ${name}: ${code === 0 ? 'ok' : `failed (${code})`} in ${((Date.now() - t) / 1000).toFixed(1)} s`,
   );

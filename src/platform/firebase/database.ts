@@ -122,6 +122,10 @@ function sentinelToSdk(sentinel: FieldSentinel): unknown {
 
 /** Our values to the SDK's; anything else goes through for the SDK to accept or refuse. */
 export function toSdk(value: unknown): unknown {
+  // The SDK fails an internal assertion on a symbol instead of refusing it.
+  if (typeof value === 'symbol') {
+    throw new BackendError('invalid-argument', 'Invalid data. Unsupported field value: a symbol');
+  }
   if (value instanceof Timestamp) return new SdkTimestamp(value.seconds, value.nanoseconds);
   if (value instanceof GeoPoint) return new SdkGeoPoint(value.latitude, value.longitude);
   if (isFieldSentinel(value)) return sentinelToSdk(value);

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { errorCode } from '@/platform/backend/errors';
 import type { DocumentSnapshot } from '@/platform/backend/database';
+import { FieldValue } from '@/platform/backend/values';
 import { backendProvider, firebaseAuthProvider } from '@/core/backend/backendProviders';
 import { createManualClock } from './clock';
 import { createLocalBackend, isLocalBackend } from './localBackend';
@@ -21,11 +22,15 @@ afterEach(() => {
 describe('local backend', () => {
   it('feeds the signed-in user to the database rules, and re-checks live listeners on sign-out', async () => {
     const backend = await createTestBackend();
-    expect(await failure(backend.db.doc('customers/u1').set({ role: 'customer' }))).toBe(
-      'permission-denied',
-    );
+    const record = {
+      uid: 'u1',
+      role: 'customer',
+      phoneNumber: '+94771234567',
+      createdAt: FieldValue.serverTimestamp(),
+    };
+    expect(await failure(backend.db.doc('customers/u1').set(record))).toBe('permission-denied');
     await backend.control.signInAs('u1', { phoneNumber: '+94771234567' });
-    await backend.db.doc('customers/u1').set({ role: 'customer' });
+    await backend.db.doc('customers/u1').set(record);
     expect(await failure(backend.db.doc('customers/u2').get())).toBe('permission-denied');
 
     const events: string[] = [];
@@ -79,7 +84,7 @@ describe('local backend', () => {
 
     const withdraw = backend.control.failNext('storage/customers/u1/**', 'canceled');
     withdraw();
-    await backend.storage.ref('customers/u1/a.jpg').put(new Blob(['x']));
+    await backend.storage.ref('customers/u1/a.jpg').put(new Blob(['x'], { type: 'image/jpeg' }));
   });
 
   it('signs in a test number with its fixed code, on a manual clock', async () => {

@@ -102,6 +102,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   database = await createLocalDatabase({
     currentUid: auth.currentUid,
+    currentPhoneNumber: () => auth.client.currentUser?.phoneNumber ?? null,
     persistence,
     dbName: options.dbName,
     now,

@@ -1,5 +1,7 @@
 // Test helpers: an in-memory embedded backend and a Jotai store that uses it.
 import { createStore } from 'jotai';
+import type { DocumentData } from '@/platform/backend/database';
+import { FieldValue } from '@/platform/backend/values';
 import { backendProvider } from '@/core/backend/backendProviders';
 import type { LocalClock } from './clock';
 import type { LocalPersistence } from './keyValueStore';
@@ -37,4 +39,20 @@ export function createTestStore(backend: LocalBackend): ReturnType<typeof create
   const store = createStore();
   store.set(backendProvider, backend);
   return store;
+}
+
+/** The customer document as the first sign-in writes it (for tests that start signed in). */
+export async function seedCustomerRecord(
+  backend: LocalBackend,
+  uid: string,
+  phoneNumber: string,
+  fields: DocumentData = {},
+): Promise<void> {
+  await backend.control.db.adminSet(`customers/${uid}`, {
+    uid,
+    role: 'customer',
+    phoneNumber,
+    createdAt: FieldValue.serverTimestamp(),
+    ...fields,
+  });
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createTestBackend, type LocalBackend } from '@/platform/local/testing';
+import { createTestBackend, seedCustomerRecord, type LocalBackend } from '@/platform/local/testing';
 import { errorCode } from '@/platform/backend/errors';
 import type { CustomerProfile } from '@/features/customer/domain/customerProfile';
 import { CustomerProfileRepository, profilePhotoPath } from './customerProfileRepository';
@@ -15,11 +15,13 @@ beforeEach(async () => {
   repo = new CustomerProfileRepository(backend.auth, backend.db, { storage: backend.storage });
 });
 
-const signIn = (uid = 'u1', displayName: string | null = null) =>
-  backend.control.signInAs(uid, {
-    phoneNumber: uid === 'u1' ? '+94771234567' : '+94770000002',
-    displayName,
-  });
+/** Signs in; the customer document exists, as the first sign-in leaves it. */
+const signIn = async (uid = 'u1', displayName: string | null = null) => {
+  const phoneNumber = uid === 'u1' ? '+94771234567' : '+94770000002';
+  if (!(await backend.control.db.adminGet(`customers/${uid}`)))
+    await seedCustomerRecord(backend, uid, phoneNumber);
+  await backend.control.signInAs(uid, { phoneNumber, displayName });
+};
 
 const customerDoc = (uid = 'u1') => backend.control.db.adminGet(`customers/${uid}`);
 
@@ -98,8 +100,9 @@ describe('updateProfile', () => {
     ],
   ])('%s', async (_name, arrange, name, message) => {
     await arrange();
+    const before = await customerDoc();
     expect(await repo.updateProfile(name, 'a@b')).toMatchObject({ success: false, message });
-    expect(await customerDoc()).toBeNull();
+    expect(await customerDoc()).toEqual(before);
   });
 
   it.each([
@@ -225,7 +228,7 @@ describe('access', () => {
     }
     // The own document and photo are allowed.
     await expect(
-      backend.db.doc('customers/u1').set({ displayName: 'Me' }),
+      backend.db.doc('customers/u1').set({ displayName: 'Me' }, { merge: true }),
     ).resolves.toBeUndefined();
     await expect(
       backend.storage.ref('customers/u1/profile.jpg').put(pngBlob()),

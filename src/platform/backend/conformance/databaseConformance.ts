@@ -709,7 +709,7 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
         expect((await ref('slot').get()).get('owner')).toBe('other');
       });
 
-      it('gives up with aborted after maxAttempts conflicting runs, writing nothing', async () => {
+      it('gives up with failed-precondition after maxAttempts conflicting runs, writing nothing', async () => {
         await ref('hot').set({ n: 0 });
         let runs = 0;
         const failure = await failureOf(() =>
@@ -723,7 +723,7 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
             { maxAttempts: 3 },
           ),
         );
-        expect(failure.code).toBe('aborted');
+        expect(failure.code).toBe('failed-precondition');
         expect(runs).toBe(3);
         expect((await ref('mine').get()).exists).toBe(false);
       });
@@ -738,7 +738,7 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
             tx.set(ref('hot'), { n: -1 });
           }),
         );
-        expect(failure.code).toBe('aborted');
+        expect(failure.code).toBe('failed-precondition');
         expect(runs).toBe(5);
       });
 

@@ -3,6 +3,7 @@ import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 
 export const PERMISSION_DENIED_MESSAGE = 'Missing or insufficient permissions.';
 export const CONTENTION_MESSAGE = 'Too much contention on these documents. Please try again.';
+const STALE_READ_MESSAGE = 'The stored version does not match the required base version.';
 
 const defaultMessages: Record<string, string> = {
   'permission-denied': PERMISSION_DENIED_MESSAGE,
@@ -31,7 +32,9 @@ export const permissionDenied = (): BackendError =>
 export const noDocumentToUpdate = (path: string): BackendError =>
   new BackendError('not-found', `No document to update: ${path}`);
 
-export const contention = (): BackendError => new BackendError('aborted', CONTENTION_MESSAGE);
+/** A transaction's commit after a document it read has changed, as Firestore answers it. */
+export const staleRead = (): BackendError =>
+  new BackendError('failed-precondition', STALE_READ_MESSAGE);
 
 // Codes that make a transaction run again, as in the SDK; any other error ends it.
 const retryableCodes = new Set([

@@ -9,7 +9,7 @@ import type {
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 import { evaluateAccess } from '@/platform/local/rules/accessRules';
 import type { AccessOp, AccessRules } from '@/platform/local/rules/ruleTypes';
-import { contention, defaultMessage, noDocumentToUpdate, permissionDenied } from './dbErrors';
+import { defaultMessage, noDocumentToUpdate, permissionDenied, staleRead } from './dbErrors';
 import { DocumentStore, locate, type DocLocation, type StoredDoc } from './documentStore';
 import { FailurePlan } from '@/platform/local/faults';
 import { pathPattern } from '@/platform/local/pathPattern';
@@ -54,6 +54,7 @@ interface PreparedChange {
 
 export interface EngineOptions {
   readonly currentUid: () => string | null;
+  readonly currentPhoneNumber: () => string | null;
   readonly rules: AccessRules;
   readonly now: () => number;
   readonly setTimer: (callback: () => void, ms: number) => void;
@@ -150,9 +151,11 @@ export class Engine implements ListenerHost {
     data: StoredMap | null,
     shape?: QueryShape,
     after?: (path: string) => StoredMap | null,
+    time: number = this.now(),
   ): boolean {
     const missing = new Set<string>();
     const stored = (p: string) => this.store.get(locate(p))?.data ?? null;
+    const uid = this.options.currentUid();
     const reading =
       (read: (p: string) => StoredMap | null) =>
       (p: string): StoredMap | null => {
@@ -166,7 +169,9 @@ export class Engine implements ListenerHost {
     const allowed = evaluateAccess(this.options.rules, {
       op,
       path,
-      uid: this.options.currentUid(),
+      uid,
+      phoneNumber: uid === null ? null : this.options.currentPhoneNumber(),
+      time,
       existing,
       data,
       filters: shape ? ruleFilters(shape) : [],
@@ -278,7 +283,7 @@ export class Engine implements ListenerHost {
   ): PreparedChange[] {
     if (reads) {
       for (const [path, version] of reads) {
-        if (this.store.version(locate(path)) !== version) throw contention();
+        if (this.store.version(locate(path)) !== version) throw staleRead();
       }
     }
     const now = this.now();
@@ -306,7 +311,7 @@ export class Engine implements ListenerHost {
       return pending ? pending.data : (this.store.get(locate(path))?.data ?? null);
     };
     for (const { op, path, old, data, missing } of checks) {
-      if (access.rules && !this.allows(op, path, old, data, undefined, after))
+      if (access.rules && !this.allows(op, path, old, data, undefined, after, now))
         throw permissionDenied();
       if (missing) throw noDocumentToUpdate(path);
     }

@@ -1,7 +1,16 @@
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/backend/database';
 import { failureOf, record } from '@/testing/backendTesting';
 import { FieldValue, Timestamp } from '@/platform/backend/values';
+import { appAccessRules } from '@/platform/local/rules/accessRules';
+import { isUser, type AccessRules } from '@/platform/local/rules/ruleTypes';
 import { createLocalDatabase, type LocalDatabase } from './localDatabase';
+
+// An open customer folder for its owner, over the app's rules: the customer document's own
+// rules are tested with the access rules.
+const rules: AccessRules = [
+  { match: 'customers/{uid}/{rest=**}', allow: { read: isUser('uid'), write: isUser('uid') } },
+  ...appAccessRules,
+];
 
 /** Timers that fire only when told to. */
 function manualTimers() {
@@ -28,6 +37,7 @@ describe('local database control surface', () => {
     db = await createLocalDatabase({
       currentUid: () => uid,
       persistence: 'memory',
+      rules,
       setTimer: timers.setTimer,
       now: () => Date.UTC(2025, 0, 15, 8, 0, 0),
     });

@@ -24,6 +24,8 @@ export type { DatabaseOperation } from './failures';
 export interface LocalDatabaseOptions {
   /** The signed-in user the access rules see. */
   currentUid: () => string | null;
+  /** The signed-in account's phone number the access rules see (default none). */
+  currentPhoneNumber?: () => string | null;
   /** "indexeddb" keeps everything between reloads; "memory" is for tests. */
   persistence: 'memory' | 'indexeddb';
   /** IndexedDB database name (default "vek-local-database"). */
@@ -124,6 +126,7 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
   const persistence = await openPersistence(options);
   const engine = new Engine({
     currentUid: options.currentUid,
+    currentPhoneNumber: options.currentPhoneNumber ?? (() => null),
     rules: options.rules ?? appAccessRules,
     now: defaultNow,
     setTimer: options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms)),

@@ -1,53 +1,18 @@
 // The jobs board: listings, applications, saved listings and reports, and the one client
 // write that may lower a customer's posting credits.
 import type { DocumentData } from '@/platform/backend/database';
-import { GeoPoint, Timestamp } from '@/platform/backend/values';
+import { Timestamp } from '@/platform/backend/values';
 import {
+  changedKeys,
+  onlyKeys,
   equalityFilterValue,
   type AccessRequest,
   type AccessRules,
   type RuleCheck,
 } from './ruleTypes';
 
-function sameValue(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (a instanceof Timestamp || a instanceof GeoPoint) return a.isEqual(b as never);
-  if (Array.isArray(a))
-    return Array.isArray(b) && a.length === b.length && a.every((v, i) => sameValue(v, b[i]));
-  if (typeof a === 'object' && a !== null && typeof b === 'object' && b !== null) {
-    const ka = Object.keys(a);
-    const kb = Object.keys(b);
-    return (
-      ka.length === kb.length &&
-      ka.every((k) => sameValue((a as DocumentData)[k], (b as DocumentData)[k]))
-    );
-  }
-  return Number.isNaN(a) && Number.isNaN(b);
-}
-
-/** The top-level keys an update adds, removes or changes (rules' diff().affectedKeys()). */
-export function affectedKeys(before: DocumentData | null, after: DocumentData | null): string[] {
-  const keys = new Set([...Object.keys(before ?? {}), ...Object.keys(after ?? {})]);
-  return [...keys].filter((k) => !sameValue(before?.[k], after?.[k]));
-}
-
-const onlyKeys = (keys: readonly string[], allowed: readonly string[]) =>
-  keys.every((k) => allowed.includes(k));
-
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** The customer-document keys of posting rights: only the posting write below changes them. */
-export const jobPostingKeys = [
-  'jobPostCredits',
-  'jobsBlocked',
-  'jobPostCreditsUpdatedAt',
-  'lastJobPostId',
-];
-
-export const keepsJobPostingKeys = (request: AccessRequest): boolean =>
-  request.op === 'delete' ||
-  affectedKeys(request.existing, request.data).every((k) => !jobPostingKeys.includes(k));
 
 const isTimestamp = (v: unknown) => v instanceof Timestamp;
 
@@ -61,7 +26,7 @@ const spendsOneCredit: RuleCheck = (request, params) => {
   const after = request.data;
   if (!before || !after) return false;
   if (
-    !onlyKeys(affectedKeys(before, after), [
+    !onlyKeys(changedKeys(before, after), [
       'jobPostCredits',
       'jobPostCreditsUpdatedAt',
       'lastJobPostId',
@@ -148,7 +113,7 @@ const updatesListing: RuleCheck = (request) => {
   const before = request.existing;
   const after = request.data;
   if (!before || !after) return false;
-  const changed = affectedKeys(before, after);
+  const changed = changedKeys(before, after);
   if (request.uid !== null && before.userId === request.uid) {
     return changed.every((k) => !ownerKeepsReviewKeys.includes(k));
   }
@@ -202,7 +167,7 @@ const updatesApplication: RuleCheck = (request) => {
   const after = request.data;
   if (!before || !after || !isPosterOf(request, before.jobId)) return false;
   return (
-    onlyKeys(affectedKeys(before, after), ['status', 'updatedAt', 'bookedAt']) &&
+    onlyKeys(changedKeys(before, after), ['status', 'updatedAt', 'bookedAt']) &&
     applicationStatuses.includes(after.status as string)
   );
 };

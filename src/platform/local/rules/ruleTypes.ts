@@ -1,5 +1,6 @@
 // Types and small helpers for the embedded database's access rules.
 import type { DocumentData, WhereOp } from '@/platform/backend/database';
+import { Timestamp } from '@/platform/backend/values';
 import { valuesEqual } from '@/platform/local/db/valueOrder';
 import type { StoredValue } from '@/platform/local/db/storedValue';
 
@@ -17,6 +18,10 @@ export interface AccessRequest {
   readonly path: string;
   /** The signed-in user, or null when signed out. */
   readonly uid: string | null;
+  /** The signed-in account's phone number, if it has one. */
+  readonly phoneNumber: string | null;
+  /** The server time of the request (what a server timestamp in `data` is), in milliseconds. */
+  readonly time: number;
   /** The stored document before the operation; null when missing and for "list". */
   readonly existing: DocumentData | null;
   /** The whole document as a create or update would leave it; null otherwise. */
@@ -95,3 +100,8 @@ export function changedKeys(before: DocumentData, after: DocumentData): string[]
 /** Every key is one of `allowed`. */
 export const onlyKeys = (keys: readonly string[], allowed: readonly string[]): boolean =>
   keys.every((k) => allowed.includes(k));
+
+/** The value is the request's own server time. */
+export function isRequestTime(request: AccessRequest, value: unknown): boolean {
+  return value instanceof Timestamp && value.toMillis() === request.time;
+}

@@ -95,7 +95,7 @@ describe('local storage', () => {
   it('replacing an object gives a new URL with the new content', async () => {
     const { client, control } = await setup();
     const ref = client.ref('customers/u1/profile.jpg');
-    await ref.put(new Uint8Array([1, 2, 3]));
+    await ref.put(new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
     const first = await ref.getDownloadURL();
     await ref.put(new Blob(['new']), { contentType: 'image/jpeg' });
     const second = await ref.getDownloadURL();
@@ -130,9 +130,34 @@ describe('local storage', () => {
     await control.adminPut(path, 'seeded', 'image/jpeg');
     signInAs(uid);
     const ref = client.ref(path);
-    expect(await failure(ref.put(new Blob(['x'])))).toBe(expected);
+    expect(await failure(ref.put(new Blob(['x'], { type: 'image/png' })))).toBe(expected);
     expect(await failure(ref.getDownloadURL())).toBe(expected);
     expect(await failure(ref.delete())).toBe(expected);
+  });
+
+  it.each<[string, Blob, string | undefined, string]>([
+    ['a JPEG photo', new Blob(['x']), 'image/jpeg', 'resolved'],
+    ['a PNG blob of its own type', new Blob(['x'], { type: 'image/png' }), undefined, 'resolved'],
+    [
+      'an image of exactly 5 MB',
+      new Blob([new Uint8Array(5 * 1024 * 1024)]),
+      'image/webp',
+      'resolved',
+    ],
+    [
+      'an image over 5 MB',
+      new Blob([new Uint8Array(5 * 1024 * 1024 + 1)]),
+      'image/jpeg',
+      'unauthorized',
+    ],
+    ['a 12 MB image', new Blob([new Uint8Array(12 * 1024 * 1024)]), 'image/jpeg', 'unauthorized'],
+    ['an HTML page', new Blob(['<script>']), 'text/html', 'unauthorized'],
+    ['a file of no type', new Blob(['x']), undefined, 'unauthorized'],
+  ])('a customer upload: %s', async (_label, blob, contentType, expected) => {
+    const { client, signInAs } = await setup();
+    signInAs('u1');
+    const ref = client.ref('customers/u1/profile.jpg');
+    expect(await failure(ref.put(blob, contentType ? { contentType } : undefined))).toBe(expected);
   });
 
   it('refuses addresses that are not storage addresses', async () => {
@@ -149,7 +174,8 @@ describe('local storage', () => {
     expect(await failure(client.ref('').put(new Blob(['x'])))).toBe('invalid-root-operation');
     control.failNext('customers/*/profile.jpg', 'retry-limit-exceeded');
     const ref = client.ref('customers/u1/profile.jpg');
-    expect(await failure(ref.put(new Blob(['x'])))).toBe('retry-limit-exceeded');
-    expect(await failure(ref.put(new Blob(['x'])))).toBe('resolved');
+    const photo = new Blob(['x'], { type: 'image/jpeg' });
+    expect(await failure(ref.put(photo))).toBe('retry-limit-exceeded');
+    expect(await failure(ref.put(photo))).toBe('resolved');
   });
 });

@@ -1,8 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentData } from '@/platform/backend/database';
+import { FieldValue } from '@/platform/backend/values';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
 import { decideUserRole } from '../../domain/userRole';
 import { userRoleProvider } from './userRoleProvider';
+
+/** What the app's first sign-in writes. */
+const firstRecord = () => ({
+  uid: 'u1',
+  role: 'customer',
+  phoneNumber: '+94771234567',
+  createdAt: FieldValue.serverTimestamp(),
+});
 
 type Docs = Partial<Record<'customers' | 'vendors' | 'riders', DocumentData>>;
 
@@ -81,7 +90,7 @@ describe('userRoleProvider', () => {
   it('keeps a rider a rider when the app creates the customer document after sign-in', async () => {
     const { backend, store } = await signedInWith({ riders: { name: 'R' } });
     await expectRole(store, 'rider');
-    await backend.db.doc('customers/u1').set({ role: 'customer', phoneNumber: '+94771234567' });
+    await backend.db.doc('customers/u1').set(firstRecord());
     await new Promise((r) => setTimeout(r, 20));
     expect(store.get(userRoleProvider)).toEqual({ status: 'data', value: 'rider' });
   });
@@ -89,7 +98,7 @@ describe('userRoleProvider', () => {
   it('follows a new customer whose document is created just after sign-in', async () => {
     const { backend, store } = await signedInWith({});
     await expectRole(store, null);
-    await backend.db.doc('customers/u1').set({ role: 'customer' });
+    await backend.db.doc('customers/u1').set(firstRecord());
     await expectRole(store, 'customer');
     await backend.control.db.adminSet('customers/u1', { role: 'admin' });
     await expectRole(store, 'admin');

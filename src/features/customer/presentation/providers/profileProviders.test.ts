@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createTestBackend, createTestStore } from '@/platform/local/testing';
+import { createTestBackend, createTestStore, seedCustomerRecord } from '@/platform/local/testing';
 import { AsyncValue } from '@/core/state/asyncValue';
 import type { CustomerProfile } from '@/features/customer/domain/customerProfile';
 import {
@@ -43,6 +43,7 @@ describe('customerProfileStreamProvider', () => {
   it('keeps the profile while the same account is reloaded, never after a switch', async () => {
     const { backend, store, states, current, unsub } = await setup();
     await backend.control.db.adminSet('customers/u2', { displayName: 'Bob' });
+    await seedCustomerRecord(backend, 'u1', '+94771234567');
     await backend.control.signInAs('u1', { phoneNumber: '+94771234567', displayName: 'Ann' });
     await expect.poll(() => shown(current())?.displayName).toBe('Ann');
 

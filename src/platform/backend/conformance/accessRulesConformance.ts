@@ -1,0 +1,379 @@
+// One table of access-rule cases, run on the embedded rules and on the Firestore emulator
+// loaded with firestore.rules: the same documents, the same requests, the same answers.
+//
+// To add a collection: seed its documents in `seedDocs`, then add its cases to `cases`, each
+// with the user it runs as (null: signed out), the request, and whether it is allowed. Cover
+// what the app writes (allowed) and the writes it must never make (refused).
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { DocumentData, DocumentDatabase } from '../database';
+import { FieldValue, Timestamp } from '../values';
+import { failureOf } from '@/testing/backendTesting';
+
+export interface RulesUser {
+  readonly uid: string;
+  readonly phoneNumber?: string;
+}
+
+/** A database holding the app's rules, seeded past them. */
+export interface RulesHarness {
+  /** Replaces every document with `docs` (written past the rules). */
+  reset(docs: Record<string, DocumentData>): Promise<void>;
+  /** The database as `user` sees it (null: signed out). */
+  as(user: RulesUser | null): Promise<DocumentDatabase>;
+  /** A document as stored, past the rules; null when missing. */
+  stored(path: string): Promise<DocumentData | null>;
+}
+
+const PHONE = '+94770000001';
+const U1: RulesUser = { uid: 'u1', phoneNumber: PHONE };
+/** Has push tokens only (a token write landed before the first sign-in finished). */
+const U3: RulesUser = { uid: 'u3', phoneNumber: '+94770000003' };
+/** A new customer with no document yet. */
+const U9: RulesUser = { uid: 'u9', phoneNumber: '+94770000009' };
+
+const created = new Timestamp(1_700_000_000, 0);
+const customer = (uid: string, phoneNumber: string): DocumentData => ({
+  uid,
+  role: 'customer',
+  displayName: 'Nimal',
+  email: null,
+  phoneNumber,
+  createdAt: created,
+  updatedAt: created,
+});
+
+export const seedDocs: Record<string, DocumentData> = {
+  'customers/u1': { ...customer('u1', PHONE), jobPostCredits: 3, jobsBlocked: true },
+  'customers/u2': customer('u2', '+94770000002'),
+  'customers/u2/saved_addresses/a1': { label: 'Home' },
+  'customers/u3': { fcmToken: 'token-3', fcmTokenUpdatedAt: created },
+  'products/p1': { name: 'Kottu', price: 900 },
+  'orders/o1': { customerId: 'u1', total: 1200 },
+  'orders/o2': { customerId: 'u2', total: 800 },
+  'riders/r1': { role: 'rider' },
+  'riders/u1': { role: 'rider' },
+};
+
+const now = FieldValue.serverTimestamp;
+type Run = (db: DocumentDatabase) => Promise<unknown>;
+
+/** What the first sign-in writes. */
+const firstRecord = (uid: string, phoneNumber: string | null): DocumentData => ({
+  uid,
+  role: 'customer',
+  displayName: null,
+  email: null,
+  phoneNumber,
+  createdAt: now(),
+  updatedAt: now(),
+});
+
+const merge =
+  (path: string, data: DocumentData): Run =>
+  (db) =>
+    db.doc(path).set(data, { merge: true });
+
+export const cases: [string, RulesUser | null, Run, boolean][] = [
+  // customers/{uid}: what the app writes
+  [
+    'first sign-in writes the whole record',
+    U9,
+    (db) => db.doc('customers/u9').set(firstRecord('u9', U9.phoneNumber!)),
+    true,
+  ],
+  [
+    'first sign-in over a push-token-only document',
+    U3,
+    (db) => db.doc('customers/u3').set(firstRecord('u3', U3.phoneNumber!)),
+    true,
+  ],
+  [
+    'a push-token write before the record exists',
+    U9,
+    merge('customers/u9', { fcmToken: 't', fcmTokenUpdatedAt: now() }),
+    true,
+  ],
+  [
+    'clearing the push token before the record exists',
+    U9,
+    merge('customers/u9', { fcmToken: FieldValue.deleteField(), fcmTokenUpdatedAt: now() }),
+    true,
+  ],
+  [
+    'a later sign-in refreshes names and phone',
+    U1,
+    merge('customers/u1', {
+      updatedAt: now(),
+      displayName: 'Nimal P',
+      email: 'n@x.lk',
+      phoneNumber: PHONE,
+    }),
+    true,
+  ],
+  [
+    'saving the profile, e-mail removed',
+    U1,
+    merge('customers/u1', { displayName: 'N', updatedAt: now(), email: FieldValue.deleteField() }),
+    true,
+  ],
+  [
+    'setting and removing the photo',
+    U1,
+    async (db) => {
+      await merge('customers/u1', { photoUrl: 'https://x/p.jpg', updatedAt: now() })(db);
+      await merge('customers/u1', { photoUrl: FieldValue.deleteField(), updatedAt: now() })(db);
+    },
+    true,
+  ],
+  [
+    'syncing and clearing the push token',
+    U1,
+    async (db) => {
+      await merge('customers/u1', { fcmToken: 't', fcmTokenUpdatedAt: now() })(db);
+      await merge('customers/u1', { fcmToken: FieldValue.deleteField(), fcmTokenUpdatedAt: now() })(
+        db,
+      );
+    },
+    true,
+  ],
+  ['reading the own document', U1, (db) => db.doc('customers/u1').get(), true],
+  ['deleting the own document', U1, (db) => db.doc('customers/u1').delete(), true],
+  [
+    'adding, listing, updating and deleting own addresses',
+    U1,
+    async (db) => {
+      const a = await db
+        .collection('customers/u1/saved_addresses')
+        .add({ label: 'Work', isDefault: false });
+      await db.collection('customers/u1/saved_addresses').orderBy('createdAt').get();
+      await db.batch().update(a, { isDefault: true }).commit();
+      await a.delete();
+    },
+    true,
+  ],
+  // customers/{uid}: what no client may write
+  [
+    'a first record with another role',
+    U9,
+    (db) => db.doc('customers/u9').set({ ...firstRecord('u9', U9.phoneNumber!), role: 'admin' }),
+    false,
+  ],
+  [
+    'a first record with another uid',
+    U9,
+    (db) => db.doc('customers/u9').set({ ...firstRecord('u9', U9.phoneNumber!), uid: 'u1' }),
+    false,
+  ],
+  [
+    'a first record with another phone number',
+    U9,
+    (db) => db.doc('customers/u9').set(firstRecord('u9', '+94779999999')),
+    false,
+  ],
+  [
+    'a first record with a client time',
+    U9,
+    (db) =>
+      db.doc('customers/u9').set({ ...firstRecord('u9', U9.phoneNumber!), createdAt: created }),
+    false,
+  ],
+  [
+    'a first record granting credits',
+    U9,
+    (db) =>
+      db.doc('customers/u9').set({ ...firstRecord('u9', U9.phoneNumber!), jobPostCredits: 5 }),
+    false,
+  ],
+  [
+    'a first record without a phone number',
+    U9,
+    (db) => db.doc('customers/u9').set(firstRecord('u9', null)),
+    false,
+  ],
+  ['a create with other keys', U9, merge('customers/u9', { displayName: 'x' }), false],
+  ['raising the role to admin', U1, merge('customers/u1', { role: 'admin' }), false],
+  ['granting job post credits', U1, merge('customers/u1', { jobPostCredits: 999999 }), false],
+  [
+    'lowering job post credits by one',
+    U1,
+    (db) => db.doc('customers/u1').update({ jobPostCredits: FieldValue.increment(-1) }),
+    false,
+  ],
+  ['lifting a jobs block', U1, merge('customers/u1', { jobsBlocked: false }), false],
+  ['changing the uid', U1, merge('customers/u1', { uid: 'u2' }), false],
+  ['changing createdAt', U1, merge('customers/u1', { createdAt: now() }), false],
+  [
+    'a phone number other than the account’s',
+    U1,
+    merge('customers/u1', { phoneNumber: '+94779999999' }),
+    false,
+  ],
+  [
+    'a client time as updatedAt',
+    U1,
+    merge('customers/u1', { updatedAt: new Timestamp(1_800_000_000, 0) }),
+    false,
+  ],
+  ['a name that is no text', U1, merge('customers/u1', { displayName: 42 }), false],
+  [
+    'replacing the whole record',
+    U1,
+    (db) => db.doc('customers/u1').set(customer('u1', PHONE)),
+    false,
+  ],
+  ['an unknown key', U1, merge('customers/u1', { isAdmin: true }), false],
+  [
+    'a sub-collection the app does not use',
+    U1,
+    (db) => db.doc('customers/u1/wallet/w').set({ balance: 1 }),
+    false,
+  ],
+  [
+    'a deep sub-document',
+    U1,
+    (db) => db.doc('customers/u1/saved_addresses/a/b/c').set({ x: 1 }),
+    false,
+  ],
+  ['reading another customer', U1, (db) => db.doc('customers/u2').get(), false],
+  ['writing another customer', U1, (db) => db.doc('customers/u2').set({ name: 'x' }), false],
+  [
+    'merging into another customer',
+    U1,
+    merge('customers/u2', { displayName: 'x', updatedAt: now() }),
+    false,
+  ],
+  [
+    'listing another customer’s addresses',
+    U1,
+    (db) => db.collection('customers/u2/saved_addresses').get(),
+    false,
+  ],
+  [
+    'deleting another customer’s address',
+    U1,
+    (db) => db.doc('customers/u2/saved_addresses/a1').delete(),
+    false,
+  ],
+  ['listing all customers', U1, (db) => db.collection('customers').get(), false],
+  ['the customer document signed out', null, (db) => db.doc('customers/u1').get(), false],
+  // catalogue
+  ['listing the catalogue signed out', null, (db) => db.collection('products').get(), true],
+  [
+    'reading a catalogue document signed out',
+    null,
+    (db) => db.doc('ride_fare_config/rates').get(),
+    true,
+  ],
+  ['reading a missing vendor signed out', null, (db) => db.doc('vendors/v1').get(), true],
+  ...['vendors', 'products', 'offers', 'shop_categories', 'shop_types', 'grocery_aisles'].flatMap(
+    (c): [string, RulesUser | null, Run, boolean][] => [
+      [`${c} listed by a guest`, null, (db) => db.collection(c).get(), true],
+      [`${c} read signed in`, U1, (db) => db.doc(`${c}/x`).get(), true],
+      [`${c} written by a customer`, U1, (db) => db.doc(`${c}/x`).set({ name: 'x' }), false],
+      [`${c} deleted by a customer`, U1, (db) => db.doc(`${c}/p1`).delete(), false],
+    ],
+  ),
+  ['writing the catalogue', U1, (db) => db.doc('products/p1').update({ price: 1 }), false],
+  ['adding to the catalogue', U1, (db) => db.collection('offers').add({ title: 'free' }), false],
+  ['a catalogue sub-collection', U1, (db) => db.doc('vendors/v1/secrets/s').get(), false],
+  // riders
+  ['reading the own rider document', U1, (db) => db.doc('riders/u1').get(), true],
+  ['reading another rider', U1, (db) => db.doc('riders/r1').get(), false],
+  ['listing riders', U1, (db) => db.collection('riders').get(), false],
+  ['writing the own rider document', U1, (db) => db.doc('riders/u1').update({ role: 'x' }), false],
+  // orders
+  [
+    'listing the own orders',
+    U1,
+    (db) => db.collection('orders').where('customerId', '==', 'u1').get(),
+    true,
+  ],
+  ['reading an own order', U1, (db) => db.doc('orders/o1').get(), true],
+  ['reading a missing order', U1, (db) => db.doc('orders/none').get(), true],
+  ['reading a missing order signed out', null, (db) => db.doc('orders/none').get(), false],
+  ['listing all orders', U1, (db) => db.collection('orders').get(), false],
+  [
+    'listing another customer’s orders',
+    U1,
+    (db) => db.collection('orders').where('customerId', '==', 'u2').get(),
+    false,
+  ],
+  [
+    'listing orders with "in" (not provable)',
+    U1,
+    (db) => db.collection('orders').where('customerId', 'in', ['u1', 'u2']).get(),
+    false,
+  ],
+  ['reading another customer’s order', U1, (db) => db.doc('orders/o2').get(), false],
+  ['writing an own order', U1, (db) => db.doc('orders/o1').update({ status: 'cancelled' }), false],
+  [
+    'listing orders signed out',
+    null,
+    (db) => db.collection('orders').where('customerId', '==', 'u1').get(),
+    false,
+  ],
+  // anything else
+  ['an unknown collection', U1, (db) => db.collection('secrets').get(), false],
+  [
+    'a batch with one refused write',
+    U1,
+    (db) =>
+      db
+        .batch()
+        .set(db.doc('customers/u1/saved_addresses/x'), { label: 'x' })
+        .update(db.doc('products/p1'), { price: 1 })
+        .commit(),
+    false,
+  ],
+  [
+    'a transaction reading another customer’s order',
+    U1,
+    (db) =>
+      db.runTransaction(async (tx) => {
+        await tx.get(db.doc('orders/o2'));
+      }),
+    false,
+  ],
+  [
+    'a transaction writing an own order',
+    U1,
+    (db) =>
+      db.runTransaction(async (tx) => {
+        const own = await tx.get(db.doc('orders/o1'));
+        tx.update(db.doc('orders/o1'), { total: own.get('total') });
+      }),
+    false,
+  ],
+];
+
+export function describeAccessRulesConformance(name: string, harness: () => RulesHarness): void {
+  describe(`${name}: access rules`, () => {
+    let h: RulesHarness;
+    beforeAll(() => {
+      h = harness();
+    });
+    beforeEach(async () => {
+      await h.reset(seedDocs);
+    });
+
+    it.each(cases)('%s', async (_label, user, run, allowed) => {
+      const db = await h.as(user);
+      const failure = await failureOf(() => run(db));
+      expect(failure.code).toBe(allowed ? 'none' : 'permission-denied');
+      if (!allowed) {
+        // A refused request changes nothing.
+        for (const path of ['customers/u1', 'customers/u2', 'products/p1', 'orders/o1'])
+          expect(await h.stored(path)).toEqual(seedDocs[path]);
+        expect(await h.stored('customers/u1/saved_addresses/x')).toBeNull();
+      }
+    });
+
+    it('writes the first record with the account’s phone number and the server time', async () => {
+      const db = await h.as(U9);
+      await db.doc('customers/u9').set(firstRecord('u9', U9.phoneNumber!));
+      const stored = await h.stored('customers/u9');
+      expect(stored).toMatchObject({ uid: 'u9', role: 'customer', phoneNumber: U9.phoneNumber });
+      expect(stored?.createdAt).toBeInstanceOf(Timestamp);
+    });
+  });
+}
