@@ -38,8 +38,10 @@ describe('local backend on browser storage', () => {
       const backend = await createTestBackend({ persistence: 'indexeddb', dbName: name });
       expect(backend.localStorage.blocked).toBe(true);
       await backend.control.signInAs('u1', { phoneNumber: '+94771234567' });
-      await backend.db.doc('customers/u1').set({ fullName: 'Nimal' });
-      expect((await backend.db.doc('customers/u1').get()).get('fullName')).toBe('Nimal');
+      await backend.db.doc('customers/u1/saved_addresses/a1').set({ label: 'Home' });
+      expect((await backend.db.doc('customers/u1/saved_addresses/a1').get()).get('label')).toBe(
+        'Home',
+      );
       expect(backend.auth.currentUser?.uid).toBe('u1');
     },
   );
