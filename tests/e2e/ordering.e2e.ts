@@ -10,7 +10,7 @@ test('reorder, pin the address on the map, place the order, follow it and cancel
 
   // A delivered past order goes back into the cart.
   await page.goto('/customer/orders/demo-order-kottu');
-  await expect(page.getByText('Tracking VEK-DEMO-1001')).toBeVisible();
+  await expect(page.getByText('Tracking VEK-DEMO-1001').last()).toBeVisible();
   await page.getByRole('button', { name: 'Reorder' }).click();
   await expect(page.getByText('Added 2 items to your cart.')).toBeVisible();
 
@@ -84,6 +84,29 @@ test('reorder, pin the address on the map, place the order, follow it and cancel
   await sheet.getByRole('button', { name: 'Confirm cancel order' }).click();
   await expect(page.getByText('Your order has been cancelled.')).toBeVisible();
   await expect(page.getByText('Reason: Duplicate order')).toBeVisible();
+
+  // The live map of the placed order: the countdown follows the rider's moves.
+  const pinLat = stored!.dropoffLatitude as number;
+  const pinLng = stored!.dropoffLongitude as number;
+  await page.evaluate(
+    ([lat, lng]) => window.__vekLocal!.orders.moveRider('rider-ruwan', lat + 0.0216, lng, 180),
+    [pinLat, pinLng],
+  );
+  await page.goto(`/customer/orders/${orderId}/tracking`);
+  await expect(page.getByRole('heading', { name: 'Live tracking' })).toBeVisible();
+  await expect(page.getByTestId('rider-map')).toBeVisible();
+  const eta = page.getByRole('status', { name: 'Arrival estimate' });
+  await expect(eta).toContainText('Arriving in');
+  await expect(eta).toContainText('Est. from distance · 2.4 km · ~24 km/h');
+  await expect(page.getByText(/^Last location update · \d\d:\d\d$/)).toBeVisible();
+  await page.evaluate(
+    ([lat, lng]) => window.__vekLocal!.orders.moveRider('rider-ruwan', lat + 0.0045, lng, 180),
+    [pinLat, pinLng],
+  );
+  await expect(eta).toContainText('Est. from distance · 500 m · ~24 km/h');
+  await expect(eta).toContainText(/1m \d\ds/);
+  await page.getByRole('button', { name: 'Stop following rider' }).click();
+  await expect(page.getByRole('button', { name: 'Follow rider' })).toBeVisible();
 
   expect(problems.errors).toEqual([]);
 });
