@@ -69,3 +69,36 @@ test('a closed shop can be browsed but not ordered from; the shops page lists it
   await expect(page.getByRole('button', { name: 'Prawn Curry' })).toBeDisabled();
   expect(problems.errors).toEqual([]);
 });
+
+test('search "kottu", open the shop, favourite a kottu on the food page and find it on Favorites after a reload', async ({
+  page,
+  problems,
+}) => {
+  await signInAs(page, 'demo-customer', '+94770000001', 'Nimal Perera');
+  await expect(page).toHaveURL(/\/customer$/);
+  await openPath(page, '/customer/search?q=kottu');
+  await expect(page.getByText('Stores (1)')).toBeVisible();
+  await page.getByText('Wellawatte Kottu Kade').first().click();
+  await expect(page.getByRole('heading', { name: 'Wellawatte Kottu Kade' })).toBeVisible();
+
+  await openPath(page, '/customer/food');
+  await page.getByRole('tab', { name: 'Kottu' }).click();
+  const popular = page.getByRole('region', { name: 'Popular' });
+  await popular.getByRole('button', { name: 'Add Chicken Kottu to favorites' }).click();
+  await expect(
+    popular.getByRole('button', { name: 'Remove Chicken Kottu from favorites' }),
+  ).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/customer$/);
+  const tabs = page.getByRole('navigation', { name: 'Customer tabs' });
+  await tabs.getByRole('button', { name: 'Favorites' }).click();
+  await expect(page.getByTestId('product-card')).toHaveCount(1);
+  await expect(page.getByTestId('product-card')).toContainText('Chicken Kottu');
+
+  await page.reload();
+  await expect(page).toHaveURL(/\/customer\/favorites$/);
+  await expect(page.getByTestId('product-card')).toHaveCount(1);
+  await expect(page.getByTestId('product-card')).toContainText('Wellawatte Kottu Kade');
+  expect(problems.errors).toEqual([]);
+});
