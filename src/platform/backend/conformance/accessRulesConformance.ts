@@ -52,7 +52,21 @@ export const seedDocs: Record<string, DocumentData> = {
   'orders/o2': { customerId: 'u2', total: 800 },
   'riders/r1': { role: 'rider' },
   'riders/u1': { role: 'rider' },
+  'trips/t1': { customerId: 'u1', status: 'searching', estimatedFareLkr: 300, openForRiders: true },
+  'trips/t2': { customerId: 'u1', status: 'accepted', estimatedFareLkr: 300, riderId: 'r1' },
+  'trips/t3': { customerId: 'u2', status: 'searching', estimatedFareLkr: 300 },
+  'ride_quotes/q1': { customerId: 'u1', fareLkr: 300 },
+  'ride_fare_config/rates': { car: { baseLkr: 200, perKmLkr: 50, minLkr: 400 } },
 };
+
+/** The customer's cancellation of a searching trip, as the app writes it. */
+const tripCancellation = (reason = 'customer_cancelled'): DocumentData => ({
+  status: 'cancelled',
+  openForRiders: false,
+  cancelledAt: now(),
+  cancelReason: reason,
+  updatedAt: now(),
+});
 
 const now = FieldValue.serverTimestamp;
 type Run = (db: DocumentDatabase) => Promise<unknown>;
@@ -312,6 +326,79 @@ export const cases: [string, RulesUser | null, Run, boolean][] = [
     (db) => db.collection('orders').where('customerId', '==', 'u1').get(),
     false,
   ],
+  // trips: read by their customer; the one client write is cancelling a searching trip
+  [
+    'listing the own trips',
+    U1,
+    (db) => db.collection('trips').where('customerId', '==', 'u1').get(),
+    true,
+  ],
+  ['reading an own trip', U1, (db) => db.doc('trips/t1').get(), true],
+  ['reading a missing trip', U1, (db) => db.doc('trips/none').get(), true],
+  ['reading another customer’s trip', U1, (db) => db.doc('trips/t3').get(), false],
+  ['reading a trip signed out', null, (db) => db.doc('trips/t1').get(), false],
+  ['listing all trips', U1, (db) => db.collection('trips').get(), false],
+  [
+    'listing another customer’s trips',
+    U1,
+    (db) => db.collection('trips').where('customerId', '==', 'u2').get(),
+    false,
+  ],
+  [
+    'cancelling an own searching trip',
+    U1,
+    (db) => db.doc('trips/t1').update(tripCancellation()),
+    true,
+  ],
+  [
+    'cancelling for a refind',
+    U1,
+    (db) => db.doc('trips/t1').update(tripCancellation('customer_refind')),
+    true,
+  ],
+  ['cancelling an accepted trip', U1, (db) => db.doc('trips/t2').update(tripCancellation()), false],
+  [
+    'cancelling another customer’s trip',
+    U1,
+    (db) => db.doc('trips/t3').update(tripCancellation()),
+    false,
+  ],
+  [
+    'cancelling with a made-up reason',
+    U1,
+    (db) => db.doc('trips/t1').update(tripCancellation('driver_late')),
+    false,
+  ],
+  [
+    'cancelling and lowering the fare',
+    U1,
+    (db) => db.doc('trips/t1').update({ ...tripCancellation(), estimatedFareLkr: 1 }),
+    false,
+  ],
+  [
+    'cancelling with a time of the client’s',
+    U1,
+    (db) => db.doc('trips/t1').update({ ...tripCancellation(), cancelledAt: created }),
+    false,
+  ],
+  [
+    'accepting an own trip',
+    U1,
+    (db) => db.doc('trips/t1').update({ status: 'accepted', riderId: 'u1' }),
+    false,
+  ],
+  [
+    'creating a trip',
+    U1,
+    (db) => db.doc('trips/t9').set({ customerId: 'u1', status: 'searching' }),
+    false,
+  ],
+  ['deleting an own trip', U1, (db) => db.doc('trips/t1').delete(), false],
+  // fare quotes and rates: quotes are the server's own; the rates are open to read
+  ['reading a fare quote', U1, (db) => db.doc('ride_quotes/q1').get(), false],
+  ['writing a fare quote', U1, (db) => db.doc('ride_quotes/q1').update({ fareLkr: 1 }), false],
+  ['reading the fare rates signed out', null, (db) => db.doc('ride_fare_config/rates').get(), true],
+  ['writing the fare rates', U1, (db) => db.doc('ride_fare_config/rates').set({}), false],
   // anything else
   ['an unknown collection', U1, (db) => db.collection('secrets').get(), false],
   [
@@ -362,7 +449,7 @@ export function describeAccessRulesConformance(name: string, harness: () => Rule
       expect(failure.code).toBe(allowed ? 'none' : 'permission-denied');
       if (!allowed) {
         // A refused request changes nothing.
-        for (const path of ['customers/u1', 'customers/u2', 'products/p1', 'orders/o1'])
+        for (const path of ['customers/u1', 'customers/u2', 'products/p1', 'orders/o1', 'trips/t1'])
           expect(await h.stored(path)).toEqual(seedDocs[path]);
         expect(await h.stored('customers/u1/saved_addresses/x')).toBeNull();
       }

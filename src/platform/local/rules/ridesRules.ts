@@ -1,9 +1,14 @@
 // Trips are read by their customer only, and the customer's one write is the cancellation
 // of a trip that is still searching. The callables create trips and quotes; clients never
 // write either. (Rider positions: see ordersRules.)
-import { Timestamp } from '@/platform/backend/values';
 import { customerOwnedReads } from './customerOwned';
-import { changedKeys, onlyKeys, type AccessRequest, type AccessRules } from './ruleTypes';
+import {
+  changedKeys,
+  isRequestTime,
+  onlyKeys,
+  type AccessRequest,
+  type AccessRules,
+} from './ruleTypes';
 
 const cancellationKeys = ['status', 'openForRiders', 'cancelledAt', 'cancelReason', 'updatedAt'];
 const cancelReasons = ['customer_cancelled', 'customer_refind'];
@@ -18,8 +23,8 @@ function isCustomerCancellation(request: AccessRequest): boolean {
     after.status === 'cancelled' &&
     after.openForRiders === false &&
     cancelReasons.includes(after.cancelReason as string) &&
-    after.cancelledAt instanceof Timestamp &&
-    after.updatedAt instanceof Timestamp &&
+    isRequestTime(request, after.cancelledAt) &&
+    isRequestTime(request, after.updatedAt) &&
     onlyKeys(changedKeys(before, after), cancellationKeys)
   );
 }
