@@ -3,7 +3,7 @@ import type { CSSProperties } from 'react';
 import { AppColors } from './appColors';
 
 export const bodyFontFamily =
-  '"Plus Jakarta Sans", "Noto Sans Sinhala", "Noto Sans Tamil", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
+  '"Plus Jakarta Sans", "Plus Jakarta Sans Fallback", "Noto Sans Sinhala", "Noto Sans Tamil", system-ui, -apple-system, "Segoe UI", Roboto, sans-serif';
 export const brandFontFamily = '"Bebas Neue", "Plus Jakarta Sans", sans-serif';
 
 export type TypeScaleName =
