@@ -20,8 +20,9 @@ test('the sign-in page is drawn before the app runs, and what is typed and tappe
   expect(await page.evaluate(() => document.querySelectorAll('#root *').length)).toBe(0);
 
   release();
-  // The app takes over, keeps the number and sends the code it was asked for.
-  await expect(page).toHaveURL(/\/otp\?phone=%2B94770000005$/);
+  // The app takes over (a first visit writes the demo seed first), keeps the number and
+  // sends the code it was asked for.
+  await expect(page).toHaveURL(/\/otp\?phone=%2B94770000005$/, { timeout: 25_000 });
   await expect(page.locator('[data-first-screen-markup]')).toHaveCount(0);
   expect(problems.errors).toEqual([]);
 });
