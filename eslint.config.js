@@ -12,8 +12,15 @@ const adapters = [
   '**/platform/firebase/**',
 ];
 const upward = (names) => names.flatMap((n) => [`**/${n}`, `**/${n}/**`, `@/${n}`, `@/${n}/**`]);
+// MUI one way: each component from its own path (`@mui/material/Box`), styles from `@mui/material/styles`.
+const muiPaths = [
+  {
+    name: '@mui/material',
+    message: "import each MUI component from its own path, e.g. '@mui/material/Box'",
+  },
+];
 const restrict = (group, message) => ({
-  'no-restricted-imports': ['error', { patterns: [{ group, message }] }],
+  'no-restricted-imports': ['error', { paths: muiPaths, patterns: [{ group, message }] }],
 });
 // Tests may run on the embedded backend and its test helpers.
 const tests = ['**/*.test.ts', '**/*.test.tsx'];
@@ -44,6 +51,10 @@ export default tseslint.config(
         { argsIgnorePattern: '^_', ignoreRestSiblings: true },
       ],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: muiPaths }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

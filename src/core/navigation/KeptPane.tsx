@@ -1,7 +1,8 @@
 // A full-size pane that stays mounted while another is shown: out of sight, out
 // of reach of pointer and keyboard, and out of the accessibility tree, with its
 // own scroll position kept.
-import { Box, type SxProps, type Theme } from '@mui/material';
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
 export interface KeptPaneProps {

@@ -1,6 +1,6 @@
 // A page that is not built yet: the standard app bar with its title (and a way
 // back), over a white page.
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
 import { AppColors } from '@/core/theme/appColors';

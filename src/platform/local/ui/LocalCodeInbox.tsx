@@ -1,6 +1,10 @@
 // The embedded build's SMS inbox: a small corner pill with the last one-time codes sent.
 import { useCallback, useState, useSyncExternalStore } from 'react';
-import { Box, ButtonBase, IconButton, Paper, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import CloseRounded from '@mui/icons-material/CloseRounded';
 import SmsOutlined from '@mui/icons-material/SmsOutlined';
 import type { Backend } from '@/platform/backend/backend';

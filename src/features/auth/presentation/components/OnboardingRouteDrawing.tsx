@@ -1,6 +1,6 @@
 // The onboarding background: a faint delivery route across the screen with a
 // dot travelling along it every 4.2 s, trailing a short line. Takes no touches.
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/appColors';
 import { polylinePoints, RouteContour, routeFrame, routePathData } from './onboardingRouteGeometry';

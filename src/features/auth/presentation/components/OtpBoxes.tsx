@@ -1,6 +1,6 @@
 // Six one-digit boxes for the SMS code. Each box takes up to six digits so a
 // pasted or autofilled code arrives whole; the page decides what that means.
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import type { KeyboardEvent, RefObject } from 'react';
 import { AppCurves } from '@/core/theme/appMotion';
 import { AppColors } from '@/core/theme/appColors';

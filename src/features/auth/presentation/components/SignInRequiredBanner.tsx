@@ -1,5 +1,7 @@
 // The inline card that says why an action needs an account, with a "Sign in" button.
-import { Box, Button, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import LockOutlineRounded from '@mui/icons-material/LockOutlineRounded';
 import { useNavigateToSignIn } from './signInPrompts';
 

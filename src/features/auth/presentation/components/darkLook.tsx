@@ -1,6 +1,9 @@
 // The dark look of the sign-in pages: their own backgrounds, glows and colours,
 // independent of the app's light theme.
-import { Box, Button, CircularProgress, type SxProps, type Theme } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useEffect, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors, signInGradients } from '@/core/theme/signInColors';

@@ -1,6 +1,8 @@
 // "/onboarding": three slides over an animated delivery route. Skip, or Get
 // started on the last slide, remembers that onboarding is done and opens login.
-import { Box, Button, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import RouteRounded from '@mui/icons-material/RouteRounded';

@@ -1,6 +1,9 @@
 // "/otp": the six-digit SMS code for the number the login page sent it to,
 // verified as soon as six digits are in; a new code after a 30-second countdown.
-import { Box, Button, IconButton, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppColors } from '@/core/theme/appColors';

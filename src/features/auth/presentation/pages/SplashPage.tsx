@@ -1,6 +1,7 @@
 // Shown at "/" while the router decides where a signed-in user goes; moves a
 // signed-in user on to the customer area once.
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef } from 'react';
 import { firebaseAuthProvider } from '@/core/backend/backendProviders';

@@ -1,6 +1,7 @@
 // Tells a rider, shop owner or administrator which app or tools to use instead;
 // the only way out is to sign out.
-import { Box, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
 import AdminPanelSettingsOutlined from '@mui/icons-material/AdminPanelSettingsOutlined';
 import DeliveryDiningRounded from '@mui/icons-material/DeliveryDiningRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';

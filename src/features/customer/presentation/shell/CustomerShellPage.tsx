@@ -1,7 +1,7 @@
 // The customer area: the current tab's page above the floating tab bar, with the
 // cart summary bar between the two while the cart has lines. Tabs once visited
 // stay mounted (hidden) so they keep their state and scroll position.
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';

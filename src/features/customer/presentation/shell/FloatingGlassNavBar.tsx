@@ -1,5 +1,7 @@
 // The customer shell's floating tab bar: four tabs on a white rounded bar.
-import { Box, ButtonBase, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';

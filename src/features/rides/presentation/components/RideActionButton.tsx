@@ -1,5 +1,5 @@
 // The full-width ride action (54 high, blue): confirm, book, refind.
-import { Button, type ButtonProps } from '@mui/material';
+import Button, { type ButtonProps } from '@mui/material/Button';
 import { rideColors } from '../rideColors';
 
 export function RideActionButton({ sx, ...props }: Omit<ButtonProps, 'fullWidth'>) {

@@ -1,5 +1,5 @@
 // The row of round buttons at the top of a ride map, inside the safe area.
-import { Box } from '@mui/material';
+import Box from '@mui/material/Box';
 import type { ReactNode } from 'react';
 
 export function RideMapTopBar({ children }: { readonly children: ReactNode }) {

@@ -1,5 +1,5 @@
 // A white round button over a ride map (back, history, close).
-import { IconButton } from '@mui/material';
+import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
 import { rideColors } from '../rideColors';
 

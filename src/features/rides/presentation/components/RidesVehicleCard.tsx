@@ -1,7 +1,9 @@
 // A vehicle's picture in one colour, and the selectable vehicle card of the confirm page.
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { selectionClick } from '@/platform/device/haptics';
 import type { RideVehicleType } from '../../domain/entities/rideRecords';

@@ -2,7 +2,10 @@
 // line to where the driver is bound, and a dark card with the status, the arrival estimate,
 // the vehicle and fare and the drop-off. The camera follows the driver until the map is moved.
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppRoutes } from '@/core/navigation/appRoutes';

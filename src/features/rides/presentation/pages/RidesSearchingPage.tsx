@@ -2,7 +2,10 @@
 // its type on a dark map, and a panel that walks through timed search phases with "Refind"
 // and "Cancel ride". Once a driver has the trip, live tracking takes its place.
 import CloseIcon from '@mui/icons-material/Close';
-import { Box, Button, CircularProgress, Typography } from '@mui/material';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
