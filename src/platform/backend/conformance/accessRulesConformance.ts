@@ -49,6 +49,11 @@ export const seedDocs: Record<string, DocumentData> = {
   'customers/u3': { fcmToken: 'token-3', fcmTokenUpdatedAt: created },
   'products/p1': { name: 'Kottu', price: 900 },
   'orders/o1': { customerId: 'u1', total: 1200 },
+  'orders/placed': { customerId: 'u1', vendorId: 'v1', status: 'placed', total: 1200 },
+  'orders/preparing': { customerId: 'u1', vendorId: 'v1', status: 'preparing', total: 1200 },
+  'orders/done': { customerId: 'u1', vendorId: 'v1', status: 'Delivered', total: 1200 },
+  'orders/rated': { customerId: 'u1', vendorId: 'v1', status: 'completed', storeRated: true },
+  'rider_locations/r1': { latitude: 6.9, longitude: 79.86 },
   'orders/o2': { customerId: 'u2', total: 800 },
   'riders/r1': { role: 'rider' },
   'riders/u1': { role: 'rider' },
@@ -86,6 +91,26 @@ const merge =
   (path: string, data: DocumentData): Run =>
   (db) =>
     db.doc(path).set(data, { merge: true });
+
+const cancellation = (extra: DocumentData = {}): DocumentData => ({
+  status: 'cancelled',
+  cancellationReason: 'changed_mind',
+  cancelledAt: now(),
+  cancelledBy: 'customer',
+  ...extra,
+});
+const rating = (extra: DocumentData = {}): DocumentData => ({
+  orderId: 'done',
+  customerId: 'u1',
+  vendorId: 'v1',
+  storeName: 'Green Cabin',
+  stars: 4,
+  comment: '',
+  status: 'visible',
+  createdAt: now(),
+  updatedAt: now(),
+  ...extra,
+});
 
 export const cases: [string, RulesUser | null, Run, boolean][] = [
   // customers/{uid}: what the app writes
@@ -320,6 +345,70 @@ export const cases: [string, RulesUser | null, Run, boolean][] = [
   ],
   ['reading another customer’s order', U1, (db) => db.doc('orders/o2').get(), false],
   ['writing an own order', U1, (db) => db.doc('orders/o1').update({ status: 'cancelled' }), false],
+  [
+    'cancelling an own placed order',
+    U1,
+    (db) => db.doc('orders/placed').update(cancellation()),
+    true,
+  ],
+  [
+    'cancelling with the customer’s words',
+    U1,
+    (db) => db.doc('orders/placed').update(cancellation({ cancellationReasonDetail: 'late' })),
+    true,
+  ],
+  [
+    'cancelling once the shop started',
+    U1,
+    (db) => db.doc('orders/preparing').update(cancellation()),
+    false,
+  ],
+  [
+    'cancelling and changing the total',
+    U1,
+    (db) => db.doc('orders/placed').update(cancellation({ total: 1 })),
+    false,
+  ],
+  [
+    'cancelling as the shop',
+    U1,
+    (db) => db.doc('orders/placed').update(cancellation({ cancelledBy: 'vendor' })),
+    false,
+  ],
+  [
+    'rating a delivered order',
+    U1,
+    (db) => db.doc('orders/done').update({ storeRated: true, storeRatingStars: 4 }),
+    true,
+  ],
+  [
+    'rating an order twice',
+    U1,
+    (db) => db.doc('orders/rated').update({ storeRated: true, storeRatingStars: 1 }),
+    false,
+  ],
+  [
+    'rating an unfinished order',
+    U1,
+    (db) => db.doc('orders/placed').update({ storeRated: true, storeRatingStars: 5 }),
+    false,
+  ],
+  ['writing a whole store rating', U1, (db) => db.doc('store_ratings/done').set(rating()), true],
+  [
+    'a store rating of 0 stars',
+    U1,
+    (db) => db.doc('store_ratings/done').set(rating({ stars: 0 })),
+    false,
+  ],
+  [
+    'a store rating for another customer',
+    U1,
+    (db) => db.doc('store_ratings/done').set(rating({ customerId: 'u2' })),
+    false,
+  ],
+  ['reading a rider position', U1, (db) => db.doc('rider_locations/r1').get(), true],
+  ['reading a rider position signed out', null, (db) => db.doc('rider_locations/r1').get(), false],
+  ['moving a rider', U1, (db) => db.doc('rider_locations/r1').update({ latitude: 1 }), false],
   [
     'listing orders signed out',
     null,

@@ -4,9 +4,15 @@
 // ratings are written whole, once, by the order's customer. Riders' positions
 // are readable by signed-in users (order tracking and the ride search).
 import type { DocumentData } from '@/platform/backend/database';
-import { Timestamp } from '@/platform/backend/values';
 import { customerOwnedReads } from './customerOwned';
-import { changedKeys, onlyKeys, signedIn, type AccessRequest, type AccessRules } from './ruleTypes';
+import {
+  changedKeys,
+  isRequestTime,
+  onlyKeys,
+  signedIn,
+  type AccessRequest,
+  type AccessRules,
+} from './ruleTypes';
 
 const statusOf = (order: DocumentData) =>
   typeof order.status === 'string' ? order.status.trim().toLowerCase() : '';
@@ -35,7 +41,7 @@ function isCustomerCancellation(request: AccessRequest): boolean {
     after.status === 'cancelled' &&
     after.cancelledBy === 'customer' &&
     nonBlankText(after.cancellationReason) &&
-    after.cancelledAt instanceof Timestamp &&
+    isRequestTime(request, after.cancelledAt) &&
     (after.cancellationReasonDetail === undefined ||
       typeof after.cancellationReasonDetail === 'string')
   );
@@ -77,8 +83,8 @@ function isWholeRating(request: AccessRequest, orderId: string): boolean {
     typeof r.comment === 'string' &&
     r.comment.length <= 500 &&
     r.status === 'visible' &&
-    r.createdAt instanceof Timestamp &&
-    r.updatedAt instanceof Timestamp
+    isRequestTime(request, r.createdAt) &&
+    isRequestTime(request, r.updatedAt)
   );
 }
 
