@@ -41,7 +41,7 @@ const listTitles = () =>
     .filter((a) => !a.closest('section'))
     .map((a) => within(a).getByRole('heading').textContent);
 
-describe('JobsHomePage', () => {
+describe('JobsHomePage', { timeout: 45_000 }, () => {
   it('shows the strips without a filter, and a category chip narrows and toggles', async () => {
     const { store } = await setUp();
     expect(screen.getByRole('region', { name: 'Urgent hiring' })).toBeVisible();

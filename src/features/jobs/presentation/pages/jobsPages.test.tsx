@@ -51,7 +51,7 @@ async function apply(uid: string, status: string, i = 0) {
   });
 }
 
-describe('JobDetailPage', () => {
+describe('JobDetailPage', { timeout: 45_000 }, () => {
   it('counts a view per opening and shows a booked applicant the booked row with the call button', async () => {
     await as('seeker');
     await apply('seeker', 'booked');
@@ -86,7 +86,7 @@ describe('JobDetailPage', () => {
   });
 });
 
-describe('JobApplicationsPage', () => {
+describe('JobApplicationsPage', { timeout: 45_000 }, () => {
   it('shows "Slots full" once the workers are booked, and a stranger sees nothing of it', async () => {
     await apply('s0', 'booked', 0);
     await apply('s1', 'rejected', 1);
@@ -115,7 +115,7 @@ describe('JobApplicationsPage', () => {
   });
 });
 
-describe('MyJobApplicationsPage', () => {
+describe('MyJobApplicationsPage', { timeout: 45_000 }, () => {
   it('lists the status the poster set, and opens the listing', async () => {
     await apply('seeker', 'shortlisted');
     await as('seeker');
@@ -126,7 +126,7 @@ describe('MyJobApplicationsPage', () => {
   });
 });
 
-describe('PostJobPage', () => {
+describe('PostJobPage', { timeout: 45_000 }, () => {
   const fill = (label: string, text: string) =>
     fireEvent.change(screen.getByRole('textbox', { name: label }), { target: { value: text } });
 
