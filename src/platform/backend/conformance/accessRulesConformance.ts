@@ -30,6 +30,8 @@ const U1: RulesUser = { uid: 'u1', phoneNumber: PHONE };
 const U3: RulesUser = { uid: 'u3', phoneNumber: '+94770000003' };
 /** A new customer with no document yet. */
 const U9: RulesUser = { uid: 'u9', phoneNumber: '+94770000009' };
+/** A customer with job posting credits. */
+const U4: RulesUser = { uid: 'u4', phoneNumber: '+94770000004' };
 
 const created = new Timestamp(1_700_000_000, 0);
 const customer = (uid: string, phoneNumber: string): DocumentData => ({
@@ -62,6 +64,10 @@ export const seedDocs: Record<string, DocumentData> = {
   'trips/t3': { customerId: 'u2', status: 'searching', estimatedFareLkr: 300 },
   'ride_quotes/q1': { customerId: 'u1', fareLkr: 300 },
   'ride_fare_config/rates': { car: { baseLkr: 200, perKmLkr: 50, minLkr: 400 } },
+  'customers/u4': { ...customer('u4', '+94770000004'), jobPostCredits: 3 },
+  'jobs/j4': { title: 'Cook', userId: 'u4', status: 'active', viewCount: 0, reportedCount: 0 },
+  'jobs/j2': { title: 'Driver', userId: 'u2', status: 'active', viewCount: 0, reportedCount: 0 },
+  'job_applications/a2': { jobId: 'j4', applicantId: 'u2', status: 'submitted' },
 };
 
 /** The customer's cancellation of a searching trip, as the app writes it. */
@@ -72,6 +78,31 @@ const tripCancellation = (reason = 'customer_cancelled'): DocumentData => ({
   cancelReason: reason,
   updatedAt: now(),
 });
+
+const pendingListing = (userId: string): DocumentData => ({
+  title: 'Baker',
+  userId,
+  status: 'pending',
+  verified: false,
+  viewCount: 0,
+  reportedCount: 0,
+  createdAt: created,
+});
+
+/** The posting write: a new listing and the credits set to `credits`, in one batch. */
+const post =
+  (credits: number, options: { listing?: boolean; uid?: string } = {}): Run =>
+  (db) => {
+    const uid = options.uid ?? 'u4';
+    const batch = db.batch();
+    if (options.listing !== false) batch.set(db.doc('jobs/new4'), pendingListing(uid));
+    batch.update(db.doc(`customers/${uid}`), {
+      jobPostCredits: credits,
+      jobPostCreditsUpdatedAt: now(),
+      lastJobPostId: 'new4',
+    });
+    return batch.commit();
+  };
 
 const now = FieldValue.serverTimestamp;
 type Run = (db: DocumentDatabase) => Promise<unknown>;
@@ -518,6 +549,48 @@ export const cases: [string, RulesUser | null, Run, boolean][] = [
         const own = await tx.get(db.doc('orders/o1'));
         tx.update(db.doc('orders/o1'), { total: own.get('total') });
       }),
+    false,
+  ],
+  ['posting a job with one credit', U4, post(2), true],
+  ['posting a job raising the credits', U4, post(4), false],
+  ['posting a job dropping two credits', U4, post(1), false],
+  ['dropping a credit without a listing', U4, post(2, { listing: false }), false],
+  ['posting while blocked', U1, post(2, { uid: 'u1' }), false],
+  [
+    'a listing without a spent credit',
+    U4,
+    (db) => db.doc('jobs/new5').set(pendingListing('u4')),
+    false,
+  ],
+  [
+    'listing the job board',
+    null,
+    (db) => db.collection('jobs').where('status', '==', 'active').get(),
+    true,
+  ],
+  ['listing every job', U4, (db) => db.collection('jobs').get(), false],
+  [
+    'counting a job view',
+    null,
+    (db) => db.doc('jobs/j2').update({ viewCount: FieldValue.increment(1) }),
+    true,
+  ],
+  [
+    'approving an own listing',
+    U4,
+    (db) => db.doc('jobs/j4').update({ status: 'active', verified: true }),
+    false,
+  ],
+  [
+    'shortlisting an applicant of an own listing',
+    U4,
+    (db) => db.doc('job_applications/a2').update({ status: 'shortlisted' }),
+    true,
+  ],
+  [
+    'an applicant booking themself',
+    { uid: 'u2', phoneNumber: '+94770000002' },
+    (db) => db.doc('job_applications/a2').update({ status: 'booked' }),
     false,
   ],
 ];
