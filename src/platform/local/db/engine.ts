@@ -24,6 +24,7 @@ import {
   type ListenerCheck,
 } from './listeners';
 import { readFailed } from '../storageErrors';
+import type { IndexCheck } from './indexes';
 import type { Persistence } from './persistence';
 import { compileQuery, ruleFilters, runQuery, type QueryShape } from './queryShape';
 
@@ -59,6 +60,7 @@ export interface EngineOptions {
   readonly now: () => number;
   readonly setTimer: (callback: () => void, ms: number) => void;
   readonly persistence: Persistence | null;
+  readonly indexes: IndexCheck;
 }
 
 const listenerState = (access: Access, onError?: (error: BackendError) => void) => ({
@@ -225,6 +227,8 @@ export class Engine implements ListenerHost {
 
   async getQuery(access: Access, shape: QueryShape): Promise<StoredDoc[]> {
     await this.enter(access, 'query', { collection: shape.collection });
+    const unindexed = this.options.indexes.check(shape);
+    if (unindexed) throw unindexed;
     await this.checked(() => {
       if (access.rules && !this.allows('list', shape.collection, null, null, shape))
         throw permissionDenied();
@@ -383,6 +387,7 @@ export class Engine implements ListenerHost {
       if (!listener.active) return;
       const failure =
         (access.faults ? this.failures.take((p) => targetMatches(p, target), 'listen') : null) ??
+        (listener.kind === 'query' ? this.options.indexes.check(listener.shape) : null) ??
         (listener.kind === 'query' && listener.checksRules
           ? this.checkQueryListener(listener)
           : null);

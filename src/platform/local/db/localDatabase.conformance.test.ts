@@ -3,7 +3,12 @@ import { allowAllRules } from '@/platform/local/rules/accessRules';
 import { createLocalDatabase } from './localDatabase';
 
 describeDatabaseConformance('embedded database (memory)', () =>
-  createLocalDatabase({ currentUid: () => null, persistence: 'memory', rules: allowAllRules }),
+  createLocalDatabase({
+    currentUid: () => null,
+    persistence: 'memory',
+    rules: allowAllRules,
+    indexes: null,
+  }),
 );
 
 let n = 0;
@@ -13,5 +18,6 @@ describeDatabaseConformance('embedded database (IndexedDB)', () =>
     persistence: 'indexeddb',
     dbName: `conformance-${n++}`,
     rules: allowAllRules,
+    indexes: null,
   }),
 );

@@ -51,6 +51,7 @@ describe('live queries under many writes', () => {
       currentUid: () => null,
       persistence: 'memory',
       rules: allowAllRules,
+      indexes: null,
     });
     const views = queries.map(([label, build]) => {
       const view = { label, ids: [] as string[], snapshots: 0 };

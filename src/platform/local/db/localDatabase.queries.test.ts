@@ -45,6 +45,7 @@ describe('embedded database: query shapes refused early', () => {
       currentUid: () => null,
       persistence: 'memory',
       rules: allowAllRules,
+      indexes: null,
     });
     let built = false;
     const failure = await failureOf(() => {
@@ -61,6 +62,7 @@ describe('embedded database: query shapes refused early', () => {
       currentUid: () => null,
       persistence: 'memory',
       rules: allowAllRules,
+      indexes: null,
     });
     await db.doc('items/a').set({ city: 'Colombo', price: 300, rank: 1 });
     await db.doc('items/b').set({ city: 'Colombo', price: 100, rank: 2 });

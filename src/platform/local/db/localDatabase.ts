@@ -15,6 +15,8 @@ import { defaultMessage } from './dbErrors';
 import { ADMIN_ACCESS, CLIENT_ACCESS, Engine } from './engine';
 import type { DatabaseOperation } from './failures';
 import { collectionSegments, documentSegments } from './paths';
+import { appIndexes } from './appIndexes';
+import { IndexCheck, type CompositeIndex } from './indexes';
 import { openIndexedDbPersistence, type Persistence } from './persistence';
 import { LocalCollectionReference, LocalDocumentReference, type DbContext } from './references';
 import { LocalWriteBatch, runLocalTransaction } from './transactions';
@@ -30,6 +32,11 @@ export interface LocalDatabaseOptions {
   persistence: 'memory' | 'indexeddb';
   /** IndexedDB database name (default "vek-local-database"). */
   dbName?: string;
+  /**
+   * The composite indexes queries may use (default: firestore.indexes.json); null runs every
+   * query, as the emulator does.
+   */
+  indexes?: readonly CompositeIndex[] | null;
   /** Default: the app's rules. `allowAllRules` opens everything. */
   rules?: AccessRules;
   /** Clock of server timestamps (default Date.now). */
@@ -131,6 +138,7 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
     now: defaultNow,
     setTimer: options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms)),
     persistence,
+    indexes: new IndexCheck(options.indexes === undefined ? appIndexes : options.indexes),
   });
 
   const client = new LocalDocumentDatabase({ engine, access: CLIENT_ACCESS });
