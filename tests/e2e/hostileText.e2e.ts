@@ -77,13 +77,16 @@ test('a very long push message keeps its title and "View" on screen', async ({ p
       }),
     await token.jsonValue(),
   );
-  const view = page.getByRole('button', { name: 'View' });
+  const notice = page.getByRole('status').filter({ hasText: 'Fresh hoppers' });
+  const view = notice.getByRole('button', { name: 'View' });
   await expect(view).toBeVisible();
+  // The notice slides in from the top edge: measure it once it has come to rest.
+  await expect.poll(async () => (await notice.boundingBox())?.y ?? -1).toBeGreaterThanOrEqual(0);
   const viewport = page.viewportSize()!;
   const box = (await view.boundingBox())!;
   expect(box.y).toBeGreaterThanOrEqual(0);
   expect(box.y + box.height).toBeLessThanOrEqual(viewport.height);
-  const title = (await page.getByText('Your order', { exact: false }).first().boundingBox())!;
+  const title = (await notice.getByText('Your order', { exact: false }).first().boundingBox())!;
   expect(title.y).toBeGreaterThanOrEqual(0);
 });
 

@@ -89,8 +89,8 @@ export interface VekSnackBarCardProps {
 
 const swipeDismissPx = 32;
 
-/** Lines of a message shown before it is cut off. */
-const MESSAGE_MAX_LINES = 4;
+/** Lines of a message shown before it is cut off: three keep the card inside the room above its lower edge. */
+const MESSAGE_MAX_LINES = 3;
 
 /** The card: variant icon box, the message, and the action when both label and callback are given. */
 export function VekSnackBarCard({
