@@ -1,5 +1,6 @@
 // "/customer/cart": the cart for review, with the mode switch, the lines, the
 // coupon, the notes and the totals, leading on to checkout (or sign-in first).
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -102,7 +103,7 @@ export function CartPage() {
             title="Your cart is empty"
             message="Browse nearby stores and add items to get started."
             actionLabel="Order food"
-            onAction={() => navigator.go('/customer/food')}
+            onAction={() => navigator.go(AppRoutes.customerFood)}
           />
         </Box>
       ) : (
@@ -185,7 +186,7 @@ export function CartPage() {
               onClick={() =>
                 needsSignIn
                   ? navigateToSignInForCheckout(store.set, navigator)
-                  : void navigator.push('/customer/checkout')
+                  : void navigator.push(AppRoutes.customerCheckout)
               }
             >
               {needsSignIn ? 'Sign in to checkout' : 'Proceed to checkout'}

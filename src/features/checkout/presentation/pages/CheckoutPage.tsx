@@ -259,7 +259,7 @@ export function CheckoutPage() {
             title="Nothing to check out"
             message="Add items from a store, then come back to place your order."
             actionLabel="Order food"
-            onAction={() => navigator.go('/customer/food')}
+            onAction={() => navigator.go(AppRoutes.customerFood)}
           />
         </Box>
       </Box>
@@ -353,7 +353,7 @@ export function CheckoutPage() {
           (needsSignIn ? (
             <SignInRequiredBanner
               message="Sign in to place your order and track delivery."
-              redirectPath="/customer/checkout"
+              redirectPath={AppRoutes.customerCheckout}
             />
           ) : (
             <VekPremiumCard radius={10} contentPadding={12}>

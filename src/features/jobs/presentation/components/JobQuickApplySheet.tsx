@@ -224,7 +224,7 @@ function QuickApplyForm({ job, close }: { job: JobListing; close: () => void }) 
           sx={{ mt: 2 }}
           onClick={() => {
             close();
-            void nav.push('/customer/profile/edit');
+            void nav.push(AppRoutes.customerProfileEdit);
           }}
         >
           Edit profile

@@ -1,4 +1,5 @@
 // The jobs board's entry from the account: credits and every jobs page.
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -94,20 +95,20 @@ export function CustomerJobsMenuPage() {
             icon={<WorkOutlined />}
             title="Browse jobs"
             subtitle="Search listings and apply for work"
-            onTap={to('/customer/jobs')}
+            onTap={to(AppRoutes.customerJobs)}
           />
           <Divider />
           <MenuRow
             icon={<BookmarkBorder />}
             title="Saved jobs"
-            onTap={to('/customer/jobs/saved')}
+            onTap={to(AppRoutes.customerJobsSaved)}
           />
           <Divider />
           <MenuRow
             icon={<AssignmentOutlined />}
             title="My applications"
             subtitle="Track applied jobs and booked status"
-            onTap={to('/customer/jobs/my-applications')}
+            onTap={to(AppRoutes.customerJobsMyApplications)}
           />
         </VekPremiumCard>
         <VekSectionHeader title="Hire workers" />
@@ -119,14 +120,14 @@ export function CustomerJobsMenuPage() {
             icon={<PostAddOutlined />}
             title="Post a job"
             subtitle={postJobRowSubtitle(credits)}
-            onTap={to('/customer/jobs/post')}
+            onTap={to(AppRoutes.customerJobsPost)}
           />
           <Divider />
           <MenuRow
             icon={<BusinessCenterOutlined />}
             title="My job posts"
             subtitle="View applicants and book workers"
-            onTap={to('/customer/jobs/my-posts')}
+            onTap={to(AppRoutes.customerJobsMyPosts)}
           />
         </VekPremiumCard>
       </Box>

@@ -278,7 +278,7 @@ export function JobDetailActionBar({ listing }: { listing: JobListing }) {
           variant="contained"
           disableElevation
           startIcon={<Person />}
-          onClick={() => void nav.push('/customer/profile/edit')}
+          onClick={() => void nav.push(AppRoutes.customerProfileEdit)}
         >
           Complete profile to apply
         </Button>

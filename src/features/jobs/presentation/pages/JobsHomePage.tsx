@@ -1,4 +1,5 @@
 // The jobs board home: search, category chips, urgent and latest strips, the filtered list.
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
@@ -246,7 +247,7 @@ export function JobsHomePage() {
             color="inherit"
             aria-label="Post a job"
             title="Post a job"
-            onClick={() => void nav.push('/customer/jobs/post')}
+            onClick={() => void nav.push(AppRoutes.customerJobsPost)}
           >
             <PostAddOutlined />
           </IconButton>
@@ -254,7 +255,7 @@ export function JobsHomePage() {
             color="inherit"
             aria-label="Saved jobs"
             title="Saved jobs"
-            onClick={() => void nav.push('/customer/jobs/saved')}
+            onClick={() => void nav.push(AppRoutes.customerJobsSaved)}
           >
             <BookmarkBorder />
           </IconButton>

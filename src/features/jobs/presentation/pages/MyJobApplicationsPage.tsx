@@ -31,7 +31,7 @@ export function MyJobApplicationsPage() {
               <JobsEmptyState
                 message={'You have not applied to any jobs yet.\nBrowse jobs to find work.'}
                 actionLabel="Browse jobs"
-                onAction={() => nav.go('/customer/jobs')}
+                onAction={() => nav.go(AppRoutes.customerJobs)}
                 icon={WorkOutlined}
               />
             </Box>

@@ -103,7 +103,7 @@ export function MyJobPostsPage() {
   const nav = useNavigator();
   const value = useAtomValue(myPostedJobsStreamProvider);
   const _refresh = () => refreshStreams(store, myPostedJobsStreamProvider);
-  const post = () => void nav.push('/customer/jobs/post');
+  const post = () => void nav.push(AppRoutes.customerJobsPost);
   return (
     <JobsPageFrame
       title="My job posts"

@@ -1,4 +1,5 @@
 // The job posting form: credit gate, checks on submit, review notice after posting.
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -436,7 +437,7 @@ export function PostJobPage() {
     body = (
       <SignInRequiredBanner
         message="Sign in to post a job vacancy. Listings require admin approval."
-        redirectPath="/customer/jobs/post"
+        redirectPath={AppRoutes.customerJobsPost}
       />
     );
   } else if (gate === 'loading') {

@@ -1,4 +1,5 @@
 // The listings the user bookmarked that are still open.
+import { AppRoutes } from '@/core/navigation/appRoutes';
 import Box from '@mui/material/Box';
 import WorkOutlined from '@mui/icons-material/WorkOutlined';
 import { useAtomValue, useStore } from 'jotai';
@@ -29,7 +30,7 @@ export function SavedJobsPage() {
               <JobsEmptyState
                 message={'No saved jobs yet.\nBookmark listings while you browse.'}
                 actionLabel="Browse jobs"
-                onAction={() => nav.go('/customer/jobs')}
+                onAction={() => nav.go(AppRoutes.customerJobs)}
                 icon={WorkOutlined}
               />
             </Box>

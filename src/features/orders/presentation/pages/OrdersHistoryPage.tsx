@@ -119,11 +119,11 @@ export function OrdersHistoryPage() {
           title="Sign in to see your orders"
           message="Your order history is saved to your account."
           actionLabel="Sign in"
-          onAction={() => navigateToSignIn('/customer/orders')}
+          onAction={() => navigateToSignIn(AppRoutes.customerOrders)}
         />
       </Box>
     );
-  else body = <OrdersBody onOrderFood={() => navigator.go('/customer/food')} />;
+  else body = <OrdersBody onOrderFood={() => navigator.go(AppRoutes.customerFood)} />;
   return (
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
       <VekPageAppBar title="My orders" />
