@@ -49,6 +49,16 @@ export const AppColors = {
   mapPin: '#E53935',
   /** The star of a default choice (a saved address). */
   star: '#FFA000',
+  /** A favourite that is on. */
+  favourite: '#E53935',
+  /** A rating's star on a dark chip. */
+  ratingStar: '#FBBF24',
+  /** A shop card's rating pill. */
+  ratingFill: '#FFF1E0',
+  /** The floating cart bar. */
+  cartBar: '#0B1220',
+  /** The light end of the job form's header. */
+  jobsFillLight: '#EDE7FB',
   /** A permission that is granted. */
   granted: '#388E3C',
   /** Borders and dividers: black at 6 %. */

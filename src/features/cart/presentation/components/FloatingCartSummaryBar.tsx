@@ -31,7 +31,7 @@ export function FloatingCartSummaryBar({ onViewCart, storeId }: FloatingCartSumm
       role="region"
       aria-label="Cart summary"
       sx={{
-        bgcolor: '#0B1220',
+        bgcolor: AppColors.cartBar,
         borderRadius: '10px',
         px: '16px',
         py: '8px',

@@ -34,8 +34,8 @@ export interface ProductCardProps {
   onTap?: () => void;
 }
 
-const favouriteRed = '#E53935';
-const amber = '#FBBF24';
+const favouriteRed = AppColors.favourite;
+const amber = AppColors.ratingStar;
 
 export function ProductCard({
   name,
@@ -95,7 +95,11 @@ export function ProductCard({
         {!isAvailable && (
           <Box
             data-testid="product-veil"
-            sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.withOpacity('#FFFFFF', 0.5) }}
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: AppColors.withOpacity(AppColors.white, 0.5),
+            }}
           />
         )}
         <Box
@@ -103,7 +107,7 @@ export function ProductCard({
             position: 'absolute',
             inset: 0,
             pointerEvents: 'none',
-            background: `linear-gradient(to top, ${AppColors.withOpacity('#000000', 0.4)}, transparent 50%)`,
+            background: `linear-gradient(to top, ${AppColors.withOpacity(AppColors.black, 0.4)}, transparent 50%)`,
           }}
         />
         <Box sx={{ position: 'absolute', top: 8, right: 8 }}>
@@ -246,8 +250,8 @@ function FavoriteButton({
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: AppColors.withOpacity('#FFFFFF', 0.96),
-          boxShadow: `0 2px 8px ${AppColors.withOpacity('#000000', 0.12)}`,
+          bgcolor: AppColors.withOpacity(AppColors.white, 0.96),
+          boxShadow: `0 2px 8px ${AppColors.withOpacity(AppColors.black, 0.12)}`,
         }}
       >
         <Icon
@@ -269,8 +273,8 @@ function RatingBadge({ rating }: { rating: number }) {
         px: '7px',
         py: '2px',
         borderRadius: '999px',
-        bgcolor: AppColors.withOpacity('#000000', 0.55),
-        border: `1px solid ${AppColors.withOpacity('#FFFFFF', 0.12)}`,
+        bgcolor: AppColors.withOpacity(AppColors.black, 0.55),
+        border: `1px solid ${AppColors.withOpacity(AppColors.white, 0.12)}`,
       }}
     >
       <StarRounded sx={{ fontSize: 12, color: amber }} />

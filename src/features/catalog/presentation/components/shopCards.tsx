@@ -68,7 +68,7 @@ function RatingPill({ rating }: { rating: number }) {
         px: '8px',
         py: '3px',
         borderRadius: '8px',
-        bgcolor: '#FFF1E0',
+        bgcolor: AppColors.ratingFill,
       }}
     >
       <StarRounded sx={{ fontSize: 16, color: AppColors.ink }} />

@@ -113,7 +113,7 @@ function CompanyAvatar({ job, size }: { job: JobListing; size: number }) {
         flex: 'none',
         borderRadius: `${0.26 * size}px`,
         bgcolor: AppColors.softFill,
-        border: '1px solid rgba(0,0,0,0.05)',
+        border: `1px solid ${AppColors.withOpacity(AppColors.black, 0.05)}`,
         overflow: 'hidden',
         display: 'grid',
         placeItems: 'center',

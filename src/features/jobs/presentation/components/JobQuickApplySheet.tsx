@@ -339,7 +339,7 @@ function QuickApplyForm({ job, close }: { job: JobListing; close: () => void }) 
             mt: 2,
             py: '14px',
             color: AppColors.ink,
-            borderColor: 'rgba(0,0,0,0.1)',
+            borderColor: AppColors.withOpacity(AppColors.black, 0.1),
             borderRadius: '10px',
           }}
           startIcon={cv ? <CheckCircleOutline /> : <UploadFileOutlined />}

@@ -11,8 +11,8 @@ import { VekPremiumCard } from '@/core/components/VekPremiumCard';
 import type { AsyncValue } from '@/core/state/asyncValue';
 import { AppColors } from '@/core/theme/appColors';
 
-export const jobsViolet = '#7C3AED';
-export const jobsVioletSoft = '#E8DFFB';
+export const jobsViolet = AppColors.jobs;
+export const jobsVioletSoft = AppColors.jobsFill;
 
 /** The sentence of a refusal, or a failure's own description. */
 export function jobsFailureMessage(error: unknown): string {

@@ -243,7 +243,7 @@ function MediaPickCard({
                 left: 0,
                 right: 0,
                 bottom: 0,
-                bgcolor: 'rgba(0,0,0,0.55)',
+                bgcolor: AppColors.withOpacity(AppColors.black, 0.55),
                 color: AppColors.white,
                 py: 0.5,
               }}
@@ -470,7 +470,7 @@ export function PostJobPage() {
             mt: 2,
             p: 2,
             borderRadius: '18px',
-            background: `linear-gradient(135deg, #EDE7FB, ${AppColors.white})`,
+            background: `linear-gradient(135deg, ${AppColors.jobsFillLight}, ${AppColors.white})`,
             border: `1px solid ${AppColors.withOpacity(jobsViolet, 0.15)}`,
             display: 'flex',
             gap: 1.5,
@@ -607,7 +607,7 @@ export function PostJobPage() {
             p: 2,
             pb: 'calc(16px + env(safe-area-inset-bottom, 0px))',
             bgcolor: AppColors.white,
-            boxShadow: '0 -4px 16px rgba(0,0,0,0.06)',
+            boxShadow: `0 -4px 16px ${AppColors.withOpacity(AppColors.black, 0.06)}`,
           }}
         >
           <BusyButton

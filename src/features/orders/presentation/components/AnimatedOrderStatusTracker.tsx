@@ -20,7 +20,7 @@ import {
   selfPickupTrackerSteps,
 } from '../../domain/entities/orderTimeline';
 
-const blue = '#0B6EFF';
+const blue = AppColors.brand;
 const pulse = keyframes`from { transform: scale(1); } to { transform: scale(1.06); }`;
 const fadeIn = keyframes`from { opacity: 0; } to { opacity: 1; }`;
 
@@ -89,7 +89,7 @@ export function AnimatedOrderStatusTracker({
         sx={{
           p: 2,
           borderRadius: '16px',
-          border: `1px solid ${AppColors.withOpacity('#000', 0.08)}`,
+          border: `1px solid ${AppColors.withOpacity(AppColors.black, 0.08)}`,
         }}
         role="group"
         aria-label="Order status"
@@ -111,7 +111,7 @@ export function AnimatedOrderStatusTracker({
                     display: 'grid',
                     placeItems: 'center',
                     bgcolor: done || isCurrent ? AppColors.withOpacity(blue, 0.15) : 'transparent',
-                    border: `${isCurrent ? 2.5 : 2}px solid ${done || isCurrent ? blue : AppColors.withOpacity('#000', 0.28)}`,
+                    border: `${isCurrent ? 2.5 : 2}px solid ${done || isCurrent ? blue : AppColors.withOpacity(AppColors.black, 0.28)}`,
                     boxShadow: isCurrent ? `0 0 8px ${AppColors.withOpacity(blue, 0.35)}` : 'none',
                     animation:
                       isCurrent && current !== 3
@@ -123,7 +123,10 @@ export function AnimatedOrderStatusTracker({
                   {done ? (
                     <CheckRounded sx={{ fontSize: 20, color: blue }} />
                   ) : (
-                    iconFor(s.iconKey, isCurrent ? blue : AppColors.withOpacity('#000', 0.28))
+                    iconFor(
+                      s.iconKey,
+                      isCurrent ? blue : AppColors.withOpacity(AppColors.black, 0.28),
+                    )
                   )}
                 </Box>
                 {i < 3 && (
@@ -133,7 +136,7 @@ export function AnimatedOrderStatusTracker({
                         width: '100%',
                         height: 3,
                         borderRadius: '2px',
-                        bgcolor: AppColors.withOpacity('#000', 0.12),
+                        bgcolor: AppColors.withOpacity(AppColors.black, 0.12),
                         overflow: 'hidden',
                       }}
                     >
@@ -158,7 +161,7 @@ export function AnimatedOrderStatusTracker({
           <Typography sx={{ fontWeight: 800, color: blue }}>{shown.title}</Typography>
           <Typography
             variant="bodySmall"
-            sx={{ color: AppColors.withOpacity('#000', 0.87), lineHeight: 1.35 }}
+            sx={{ color: AppColors.withOpacity(AppColors.black, 0.87), lineHeight: 1.35 }}
           >
             {shown.subtitle}
           </Typography>

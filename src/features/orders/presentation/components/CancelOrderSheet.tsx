@@ -1,4 +1,5 @@
 // The bottom sheet in which the customer picks a reason and cancels an order.
+import { AppColors } from '@/core/theme/appColors';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -81,7 +82,7 @@ function CancelOrderSheet({
             width: 36,
             height: 4,
             borderRadius: 2,
-            bgcolor: 'rgba(0,0,0,0.2)',
+            bgcolor: AppColors.withOpacity(AppColors.black, 0.2),
             mx: 'auto',
             mb: 1.5,
           }}
@@ -89,7 +90,9 @@ function CancelOrderSheet({
         <Typography variant="titleLarge" sx={{ fontWeight: 700 }}>
           Cancel order
         </Typography>
-        <Typography sx={{ color: 'rgba(0,0,0,0.54)' }}>{order.storeName}</Typography>
+        <Typography sx={{ color: AppColors.withOpacity(AppColors.black, 0.54) }}>
+          {order.storeName}
+        </Typography>
         <Typography variant="titleSmall" sx={{ fontWeight: 600, mt: 2, mb: 0.5 }}>
           Why are you cancelling?
         </Typography>
@@ -106,7 +109,9 @@ function CancelOrderSheet({
               {r.id === selected ? (
                 <RadioButtonChecked color="primary" />
               ) : (
-                <RadioButtonUnchecked sx={{ color: 'rgba(0,0,0,0.45)' }} />
+                <RadioButtonUnchecked
+                  sx={{ color: AppColors.withOpacity(AppColors.black, 0.45) }}
+                />
               )}
               <Typography>{r.label}</Typography>
             </ButtonBase>

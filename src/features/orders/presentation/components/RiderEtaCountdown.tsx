@@ -1,5 +1,6 @@
 // When the rider should arrive: the straight-line distance at 24 km/h from the
 // rider's last position, counted down once a second until a new position comes.
+import { AppColors } from '@/core/theme/appColors';
 import { useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -7,7 +8,7 @@ import ScheduleRounded from '@mui/icons-material/ScheduleRounded';
 import { RiderDeliveryEta } from '@/core/utils/riderDeliveryEta';
 import type { RiderLiveLocation } from '../../domain/entities/riderLiveLocation';
 
-const blue = '#0B6EFF';
+const blue = AppColors.brand;
 
 /** "350 m" under 1 km, else "2.4 km". */
 export function formatEtaDistance(km: number): string {
@@ -33,8 +34,8 @@ function EtaCard({ title, value, detail }: { title?: string; value: string; deta
       sx={{
         p: 2,
         borderRadius: '14px',
-        bgcolor: 'rgba(11,110,255,0.08)',
-        border: '1px solid rgba(11,110,255,0.22)',
+        bgcolor: AppColors.withOpacity(AppColors.brand, 0.08),
+        border: `1px solid ${AppColors.withOpacity(AppColors.brand, 0.22)}`,
         display: 'flex',
         gap: 1,
       }}
@@ -44,7 +45,12 @@ function EtaCard({ title, value, detail }: { title?: string; value: string; deta
         {title && (
           <Typography
             variant="labelLarge"
-            sx={{ color: 'rgba(0,0,0,0.54)', fontWeight: 600, display: 'block', mb: '2px' }}
+            sx={{
+              color: AppColors.withOpacity(AppColors.black, 0.54),
+              fontWeight: 600,
+              display: 'block',
+              mb: '2px',
+            }}
           >
             {title}
           </Typography>
@@ -57,7 +63,12 @@ function EtaCard({ title, value, detail }: { title?: string; value: string; deta
         </Typography>
         <Typography
           variant="bodySmall"
-          sx={{ color: 'rgba(0,0,0,0.54)', lineHeight: 1.3, mt: '6px', display: 'block' }}
+          sx={{
+            color: AppColors.withOpacity(AppColors.black, 0.54),
+            lineHeight: 1.3,
+            mt: '6px',
+            display: 'block',
+          }}
         >
           {detail}
         </Typography>

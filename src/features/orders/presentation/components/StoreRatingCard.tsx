@@ -1,4 +1,5 @@
 // Rating the shop of a finished order once; afterwards the rating given.
+import { AppColors } from '@/core/theme/appColors';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import Box from '@mui/material/Box';
@@ -15,9 +16,13 @@ import type { CustomerOrderDetail } from '../../domain/entities/customerOrderDet
 import { isRateableOrderStatus } from '../../domain/entities/orderStatus';
 import { customerOrdersRepositoryProvider } from '../providers/customerOrdersProviders';
 
-const amber = '#F59E0B';
-const slate = '#64748B';
-const cardSx = { p: 2, borderRadius: '10px', border: '1px solid rgba(0,0,0,0.08)' };
+const amber = AppColors.warning;
+const slate = AppColors.slate;
+const cardSx = {
+  p: 2,
+  borderRadius: '10px',
+  border: `1px solid ${AppColors.withOpacity(AppColors.black, 0.08)}`,
+};
 
 export function StoreRatingCard({ order }: { order: CustomerOrderDetail }) {
   const repo = useAtomValue(customerOrdersRepositoryProvider);

@@ -2,6 +2,7 @@
 // the delivery pin, with the arrival countdown and how fresh the position is.
 // The camera first frames rider and pin, then follows the rider unless the
 // customer switches following off.
+import { AppColors } from '@/core/theme/appColors';
 import { useAtomValue, useStore } from 'jotai';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
@@ -153,7 +154,7 @@ export function LiveRiderTrackingPage({ orderId }: LiveRiderTrackingPageProps) {
           {
             id: 'rider_to_dropoff',
             points: [location, pin],
-            color: 'rgba(11,110,255,0.85)',
+            color: AppColors.withOpacity(AppColors.brand, 0.85),
             width: 4,
           },
         ]
@@ -172,7 +173,7 @@ export function LiveRiderTrackingPage({ orderId }: LiveRiderTrackingPageProps) {
     statusLine = <LinearProgress sx={{ height: 3 }} aria-label="Loading rider location" />;
   } else if (!location) {
     statusLine = (
-      <Typography sx={{ color: '#0F172A' }}>Waiting for rider location updates…</Typography>
+      <Typography sx={{ color: AppColors.ink }}>Waiting for rider location updates…</Typography>
     );
   } else if (location.updatedAt) {
     statusLine = (
@@ -236,7 +237,7 @@ export function LiveRiderTrackingPage({ orderId }: LiveRiderTrackingPageProps) {
         </Typography>
         <Typography
           variant="bodySmall"
-          sx={{ color: '#0F172A', fontWeight: 600, fontFamily: 'monospace' }}
+          sx={{ color: AppColors.ink, fontWeight: 600, fontFamily: 'monospace' }}
         >
           Tracking {order.referenceForDisplay}
         </Typography>
@@ -251,7 +252,7 @@ export function LiveRiderTrackingPage({ orderId }: LiveRiderTrackingPageProps) {
         )}
         <Box sx={{ mt: 1 }}>{statusLine}</Box>
         {!pin && (
-          <Typography variant="bodySmall" sx={{ color: '#64748B', mt: 1, display: 'block' }}>
+          <Typography variant="bodySmall" sx={{ color: AppColors.slate, mt: 1, display: 'block' }}>
             Delivery pin not set for this order — only the rider shows on the map.
           </Typography>
         )}

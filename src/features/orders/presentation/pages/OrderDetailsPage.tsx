@@ -48,14 +48,14 @@ export interface OrderDetailsPageProps {
   readonly orderId: string;
 }
 
-const blue = '#0B6EFF';
-const slate = '#64748B';
-const green = '#16A34A';
+const blue = AppColors.brand;
+const slate = AppColors.slate;
+const green = AppColors.success;
 const flatCard = {
   p: 2,
   borderRadius: '10px',
-  border: '1px solid rgba(0,0,0,0.08)',
-  bgcolor: '#fff',
+  border: `1px solid ${AppColors.withOpacity(AppColors.black, 0.08)}`,
+  bgcolor: AppColors.white,
 };
 
 /** Asks before a reorder replaces another shop's cart. */
@@ -325,7 +325,9 @@ export function OrderDetailsPage({ orderId }: OrderDetailsPageProps) {
   else if (!value.value) body = <PageErrorBody text="Order not found or you do not have access." />;
   else body = <OrderBody order={value.value} openDialog={openDialog} />;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}
+    >
       <VekPageAppBar title="Order details" />
       {body}
       {dialogOutlet}

@@ -1,4 +1,5 @@
 // The Orders tab: the signed-in customer's orders, live, as Active and Completed.
+import { AppColors } from '@/core/theme/appColors';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -27,7 +28,7 @@ import { formatLkr, formatOrderDate } from '../orderFormatting';
 import { ordersLoadErrorMessage } from '../ordersLoadErrorMessage';
 import { customerOrdersStreamProvider } from '../providers/customerOrdersProviders';
 
-const slate = '#64748B';
+const slate = AppColors.slate;
 
 function OrderCard({ order }: { order: CustomerOrderSummary }) {
   const navigator = useNavigator();
@@ -125,7 +126,9 @@ export function OrdersHistoryPage() {
     );
   else body = <OrdersBody onOrderFood={() => navigator.go(AppRoutes.customerFood)} />;
   return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: '#fff' }}>
+    <Box
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: AppColors.white }}
+    >
       <VekPageAppBar title="My orders" />
       {body}
     </Box>

@@ -144,7 +144,7 @@ function ProductDetailsSheet({
             height: 4,
             mx: 'auto',
             borderRadius: 999,
-            bgcolor: AppColors.withOpacity('#000000', 0.12),
+            bgcolor: AppColors.withOpacity(AppColors.black, 0.12),
           }}
         />
         <Box

@@ -139,7 +139,9 @@ export function StoreDetailsPage(props: StoreDetailsPageProps) {
           alignItems: 'center',
           px: '4px',
           bgcolor: scrolled ? AppColors.background : 'transparent',
-          boxShadow: scrolled ? '0 1px 2px rgba(0,0,0,0.12)' : 'none',
+          boxShadow: scrolled
+            ? `0 1px 2px ${AppColors.withOpacity(AppColors.black, 0.12)}`
+            : 'none',
           color: scrolled ? AppColors.ink : AppColors.white,
           transition: 'background-color 200ms, color 200ms',
         }}
@@ -214,7 +216,7 @@ function StoreHeader({
       <VekBrandWatermark size={56} markOpacity={0.22} captionOpacity={0.17} />
     </Box>
   );
-  const shadow = { textShadow: '0 2px 12px rgba(0,0,0,0.55)' };
+  const shadow = { textShadow: `0 2px 12px ${AppColors.withOpacity(AppColors.black, 0.55)}` };
   return (
     <Box component="header" sx={{ position: 'relative', height: headerHeight, overflow: 'hidden' }}>
       <Box sx={{ position: 'absolute', inset: 0, '& > *': { height: '100%' } }}>
@@ -228,8 +230,7 @@ function StoreHeader({
         sx={{
           position: 'absolute',
           inset: 0,
-          background:
-            'linear-gradient(to top, rgba(0,0,0,0.72) 0%, rgba(0,0,0,0.35) 45%, transparent 100%)',
+          background: `linear-gradient(to top, ${AppColors.withOpacity(AppColors.black, 0.72)} 0%, ${AppColors.withOpacity(AppColors.black, 0.35)} 45%, transparent 100%)`,
         }}
       />
       <Box
@@ -386,7 +387,13 @@ function StoreMenuProductRow({
       >
         <VekNetworkImage url={line.imageUrl} width={96} height={96} showBrandFallback alt="" />
         {!enabled && (
-          <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'rgba(255,255,255,0.5)' }} />
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              bgcolor: AppColors.withOpacity(AppColors.white, 0.5),
+            }}
+          />
         )}
       </Box>
       <Box sx={{ flex: 1, minWidth: 0 }}>
