@@ -5,6 +5,7 @@ import { Timestamp } from '@/platform/backend/values';
 import { createManualClock, type ManualClock } from '@/platform/local/clock';
 import { demoFareRates } from '@/platform/local/seed/ridesSeed';
 import { createTestBackend, type LocalBackend } from '@/platform/local/testing';
+import { eventually } from '@/testing/backendTesting';
 import { distanceMeters } from '@/platform/maps/latLng';
 import { localDrivingRoute } from '@/platform/maps/localDirections';
 import { RidePlace, type RideTrip } from '../domain/entities/rideRecords';
@@ -303,9 +304,12 @@ describe('cancelling a searching trip', () => {
         }, options),
     };
     const racingRepo = new RidesRepository(racing, backend.auth, backend.functions);
-    expect(await racingRepo.cancelSearchingTrip(tripId)).toBe(
-      'This ride is no longer searching for a driver.',
-    );
+    const timersBefore = clock.pendingTimers();
+    const cancelling = racingRepo.cancelSearchingTrip(tripId);
+    // The rerun waits for its back-off on the backend's clock.
+    await eventually(() => expect(clock.pendingTimers()).toBeGreaterThan(timersBefore));
+    await clock.advance(1000);
+    expect(await cancelling).toBe('This ride is no longer searching for a driver.');
     expect(reads).toBe(2);
     const stored = await backend.control.db.adminGet(`trips/${tripId}`);
     expect(stored).toMatchObject({ status: 'accepted', assignedRiderId: 'demo-rider' });

@@ -259,6 +259,34 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
         expect((await db.collection(col).get()).size).toBe(0);
       });
 
+      it.each([
+        ['before year 1', -62135596801],
+        ['after year 9999', 253402300800],
+      ])('refuses a timestamp %s with invalid-argument', async (_label, seconds) => {
+        const failure = await failureOf(() => ref('bad').set({ t: new Timestamp(seconds, 0) }));
+        expect(failure.code).toBe('invalid-argument');
+        expect((await ref('bad').get()).exists).toBe(false);
+      });
+
+      it.each([
+        ['the first second of year 1', -62135596800, 0],
+        ['the last instant of year 9999', 253402300799, 999999000],
+      ])('keeps a timestamp at %s', async (_label, seconds, nanoseconds) => {
+        await ref('t').set({ t: new Timestamp(seconds, nanoseconds) });
+        expect((await ref('t').get()).get('t')).toEqual(new Timestamp(seconds, nanoseconds));
+      });
+
+      it.each([
+        [123456789, 123456000],
+        [999, 0],
+        [999999999, 999999000],
+        [1000, 1000],
+      ])('stores %i nanoseconds as %i', async (nanoseconds, stored) => {
+        await ref('t').set({ t: new Timestamp(1700000000, nanoseconds) });
+        const t = (await ref('t').get()).get('t') as Timestamp;
+        expect([t.seconds, t.nanoseconds]).toEqual([1700000000, stored]);
+      });
+
       it.each<[string, () => Promise<unknown>]>([
         ['undefined in update', () => ref('ok').update({ a: undefined })],
         ['a function in update', () => ref('ok').update({ 'm.f': () => 1 })],
@@ -528,6 +556,10 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
           () => db.collection(col).where('price', '==', undefined).get(),
         ],
         ['an empty field path', () => db.collection(col).where('', '==', 1).get()],
+        [
+          'two != filters',
+          () => db.collection(col).where('city', '!=', 'a').where('city', '!=', 'b').get(),
+        ],
       ])('refuses %s with invalid-argument', async (_label, build) => {
         expect((await failureOf(build)).code).toBe('invalid-argument');
       });
@@ -707,6 +739,19 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
         });
         expect(runs).toBe(2);
         expect((await ref('slot').get()).get('owner')).toBe('other');
+      });
+
+      it('commits ten concurrent increments of one document, each reading the last', async () => {
+        await ref('counter').set({ n: 0 });
+        await Promise.all(
+          Array.from({ length: 10 }, () =>
+            db.runTransaction(async (tx) => {
+              const s = await tx.get(ref('counter'));
+              tx.update(ref('counter'), { n: (s.get('n') as number) + 1 });
+            }),
+          ),
+        );
+        expect((await ref('counter').get()).get('n')).toBe(10);
       });
 
       it('gives up with failed-precondition after maxAttempts conflicting runs, writing nothing', async () => {

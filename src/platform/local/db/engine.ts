@@ -59,6 +59,8 @@ export interface EngineOptions {
   readonly rules: AccessRules;
   readonly now: () => number;
   readonly setTimer: (callback: () => void, ms: number) => void;
+  /** A number in [0, 1), for the jitter of transaction back-off. */
+  readonly random: () => number;
   readonly persistence: Persistence | null;
   readonly indexes: IndexCheck;
 }
@@ -126,6 +128,17 @@ export class Engine implements ListenerHost {
 
   close(): void {
     this.options.persistence?.close();
+  }
+
+  /** Waits `ms` on the database's timer (none when 0). */
+  sleep(ms: number): Promise<void> {
+    return ms > 0
+      ? new Promise((resolve) => this.options.setTimer(resolve, ms))
+      : Promise.resolve();
+  }
+
+  random(): number {
+    return this.options.random();
   }
 
   private wait(): Promise<void> {

@@ -2,12 +2,19 @@ import { describeDatabaseConformance } from '@/platform/backend/conformance/data
 import { allowAllRules } from '@/platform/local/rules/accessRules';
 import { createLocalDatabase } from './localDatabase';
 
+// Same jitter on every run, so concurrent-transaction cases do not depend on luck.
+const seededRandom = () => {
+  let state = 1;
+  return () => (state = (state * 16807) % 2147483647) / 2147483647;
+};
+
 describeDatabaseConformance('embedded database (memory)', () =>
   createLocalDatabase({
     currentUid: () => null,
     persistence: 'memory',
     rules: allowAllRules,
     indexes: null,
+    random: seededRandom(),
   }),
 );
 
@@ -19,5 +26,6 @@ describeDatabaseConformance('embedded database (IndexedDB)', () =>
     dbName: `conformance-${n++}`,
     rules: allowAllRules,
     indexes: null,
+    random: seededRandom(),
   }),
 );

@@ -1,5 +1,5 @@
 import type { DocumentSnapshot, QuerySnapshot } from '@/platform/backend/database';
-import { failureOf, record } from '@/testing/backendTesting';
+import { eventually, failureOf, record } from '@/testing/backendTesting';
 import { FieldValue, Timestamp } from '@/platform/backend/values';
 import { appAccessRules } from '@/platform/local/rules/accessRules';
 import { isUser, type AccessRules } from '@/platform/local/rules/ruleTypes';
@@ -166,7 +166,12 @@ describe('local database control surface', () => {
           tx.update(c.ref, { count: FieldValue.increment(1) });
         });
       db.control.failNext('customers/u1', 'unavailable', undefined, { ops: ['commit'] });
-      await bump();
+      const rerun = bump();
+      // The second run waits for its back-off on the database's timer.
+      await eventually(() => expect(timers.pending).toBe(1));
+      expect(runs).toBe(1);
+      timers.fireAll();
+      await rerun;
       expect(runs).toBe(2);
       expect((await db.doc('customers/u1').get()).get('count')).toBe(1);
 

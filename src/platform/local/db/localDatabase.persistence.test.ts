@@ -30,7 +30,7 @@ describe('local database persistence across reloads', () => {
     code: '1200',
     rated: false,
     none: null,
-    createdAt: new Timestamp(1736928000, 500),
+    createdAt: new Timestamp(1736928000, 500000),
     pin: new GeoPoint(6.9271, 79.8612),
     items: [{ name: 'Kottu', qty: 2 }],
     tagged: { __vek: 'ts', s: 1, n: 2 },

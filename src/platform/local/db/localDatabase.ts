@@ -43,6 +43,8 @@ export interface LocalDatabaseOptions {
   now?: () => number;
   /** Timer used for the simulated latency (default setTimeout), e.g. a manual clock's. */
   setTimer?: (callback: () => void, ms: number) => void;
+  /** Random numbers in [0, 1) for the jitter of transaction retries (default Math.random). */
+  random?: () => number;
   /** Told about stored records that could not be read (set aside, each reported once). */
   onUnreadable?: (paths: readonly string[]) => void;
 }
@@ -137,6 +139,7 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
     rules: options.rules ?? appAccessRules,
     now: defaultNow,
     setTimer: options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms)),
+    random: options.random ?? Math.random,
     persistence,
     indexes: new IndexCheck(options.indexes === undefined ? appIndexes : options.indexes),
   });

@@ -90,6 +90,9 @@ export function addFilter(
       'Invalid query. Null and NaN can only be used with equality comparisons.',
     );
   }
+  if (whereOp === '!=' && shape.filters.some((f) => f.op === '!=')) {
+    throw invalidArgument(`Invalid query. You cannot use more than one '!=' filter.`);
+  }
   if (whereOp === 'array-contains' && shape.filters.some((f) => f.op === 'array-contains')) {
     throw invalidArgument(`Invalid query. You cannot use more than one 'array-contains' filter.`);
   }

@@ -15,6 +15,15 @@ import { checkSetOptions, ownReference, type DbContext } from './references';
 import { LocalDocumentSnapshot } from './snapshots';
 
 const DEFAULT_MAX_ATTEMPTS = 5;
+const FIRST_RETRY_DELAY_MS = 8;
+const RETRY_DELAY_FACTOR = 2;
+
+/** Delay before run `attempt` (from 1): none first, then growing, jittered by ±50%. */
+export function retryDelayMs(attempt: number, random: () => number): number {
+  if (attempt <= 1) return 0;
+  const base = FIRST_RETRY_DELAY_MS * RETRY_DELAY_FACTOR ** (attempt - 2);
+  return Math.round(base * (0.5 + random()));
+}
 
 function queueWrites(ctx: DbContext, writes: Write[], fn: string) {
   return {
@@ -96,6 +105,8 @@ export async function runLocalTransaction<T>(
     throw invalidArgument('Max attempts must be at least 1');
   }
   for (let attempt = 1; ; attempt++) {
+    // Rivals that conflicted spread out instead of colliding again at once.
+    await ctx.engine.sleep(retryDelayMs(attempt, () => ctx.engine.random()));
     const tx = new LocalTransaction(ctx);
     try {
       const result = await update(tx);

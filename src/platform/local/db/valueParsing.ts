@@ -44,6 +44,19 @@ function dataError(ctx: Context, reason: string, path: FieldPath): Error {
   return invalidArgument(`Function ${ctx.fn}() called with invalid data. ${reason}${found}`);
 }
 
+// Years 1 to 9999, as Firestore stores them.
+const MIN_SECONDS = -62135596800;
+const MAX_SECONDS = 253402300799;
+
+/** A stored copy: microseconds kept, the rest of the nanoseconds dropped. */
+function parseTimestamp(value: Timestamp, path: FieldPath, ctx: Context): Timestamp {
+  if (value.seconds < MIN_SECONDS || value.seconds > MAX_SECONDS) {
+    throw dataError(ctx, `Timestamp seconds out of range: ${value.seconds}`, path);
+  }
+  const nanoseconds = value.nanoseconds - (value.nanoseconds % 1000);
+  return Object.freeze(new Timestamp(value.seconds, nanoseconds));
+}
+
 const SKIP = Symbol('skip');
 
 function parseSentinel(
@@ -123,14 +136,13 @@ function parseValue(
     throw dataError(ctx, `Unsupported field value: ${describeValue(value)}`, path);
   }
   if (isFieldSentinel(value)) return parseSentinel(value, path, ctx, inArray);
-  if (value instanceof Timestamp)
-    return leaf(Object.freeze(new Timestamp(value.seconds, value.nanoseconds)), path, ctx, inArray);
+  if (value instanceof Timestamp) return leaf(parseTimestamp(value, path, ctx), path, ctx, inArray);
   if (value instanceof GeoPoint)
     return leaf(Object.freeze(new GeoPoint(value.latitude, value.longitude)), path, ctx, inArray);
   if (value instanceof Date) {
     if (Number.isNaN(value.getTime()))
       throw dataError(ctx, 'Unsupported field value: an invalid Date', path);
-    return leaf(Object.freeze(Timestamp.fromDate(value)), path, ctx, inArray);
+    return leaf(parseTimestamp(Timestamp.fromDate(value), path, ctx), path, ctx, inArray);
   }
   if (Array.isArray(value)) {
     if (arrayElement) throw dataError(ctx, 'Nested arrays are not supported', path);
