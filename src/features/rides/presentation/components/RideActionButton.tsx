@@ -1,6 +1,7 @@
 // The full-width ride action (54 high, blue): confirm, book, refind.
+import { AppColors } from '@/core/theme/appColors';
 import Button, { type ButtonProps } from '@mui/material/Button';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 
 export function RideActionButton({ sx, ...props }: Omit<ButtonProps, 'fullWidth'>) {
   return (
@@ -11,11 +12,14 @@ export function RideActionButton({ sx, ...props }: Omit<ButtonProps, 'fullWidth'
         {
           height: 54,
           borderRadius: '14px',
-          bgcolor: rideColors.action,
-          color: '#FFFFFF',
+          bgcolor: RideColors.action,
+          color: AppColors.white,
           fontWeight: 800,
-          '&:hover': { bgcolor: rideColors.action },
-          '&.Mui-disabled': { bgcolor: 'rgba(30,107,255,0.4)', color: '#FFFFFF' },
+          '&:hover': { bgcolor: RideColors.action },
+          '&.Mui-disabled': {
+            bgcolor: AppColors.withOpacity(RideColors.action, 0.4),
+            color: AppColors.white,
+          },
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}

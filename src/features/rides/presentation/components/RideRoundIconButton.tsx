@@ -1,7 +1,8 @@
 // A white round button over a ride map (back, history, close).
+import { AppColors } from '@/core/theme/appColors';
 import IconButton from '@mui/material/IconButton';
 import type { ReactNode } from 'react';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 
 export function RideRoundIconButton(props: {
   readonly label: string;
@@ -15,10 +16,10 @@ export function RideRoundIconButton(props: {
       sx={{
         width: 44,
         height: 44,
-        bgcolor: '#FFFFFF',
-        color: rideColors.controlIcon,
+        bgcolor: AppColors.white,
+        color: RideColors.controlIcon,
         boxShadow: 2,
-        '&:hover': { bgcolor: '#F8FAFC' },
+        '&:hover': { bgcolor: RideColors.controlHover },
       }}
     >
       {props.children}

@@ -1,4 +1,5 @@
 // A vehicle's picture in one colour, and the selectable vehicle card of the confirm page.
+import { AppColors } from '@/core/theme/appColors';
 import CheckRoundedIcon from '@mui/icons-material/CheckRounded';
 import DirectionsCarRoundedIcon from '@mui/icons-material/DirectionsCarRounded';
 import Box from '@mui/material/Box';
@@ -8,7 +9,7 @@ import { useState } from 'react';
 import { selectionClick } from '@/platform/device/haptics';
 import type { RideVehicleType } from '../../domain/entities/rideRecords';
 import { vehicleImageUrl } from '../map/vehicleImages';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 
 export interface RidesVehicleIconProps {
   readonly vehicle: RideVehicleType;
@@ -60,7 +61,11 @@ const seatsText = (seats: number) => `${seats} ${seats === 1 ? 'seat' : 'seats'}
 
 export function RidesVehicleCard(props: RidesVehicleCardProps) {
   const { vehicle, minutes, fare, selected, isNew, quoted } = props;
-  const fareColor = selected ? rideColors.action : quoted ? '#0F1C33' : '#6B7C99';
+  const fareColor = selected
+    ? RideColors.action
+    : quoted
+      ? RideColors.cardText
+      : RideColors.cardMuted;
   const label = `${vehicle.label}, ${minutes} minutes, ${fare} rupees, ${seatsText(vehicle.seats)}`;
   return (
     <ButtonBase
@@ -81,9 +86,11 @@ export function RidesVehicleCard(props: RidesVehicleCardProps) {
         py: '10px',
         borderRadius: '18px',
         border: '2px solid',
-        borderColor: selected ? rideColors.action : '#E6ECF4',
-        bgcolor: selected ? '#EFF4FF' : '#FFFFFF',
-        boxShadow: selected ? '0 5px 12px rgba(30,107,255,0.2)' : '0 2px 6px rgba(15,28,51,0.04)',
+        borderColor: selected ? RideColors.action : RideColors.cardBorder,
+        bgcolor: selected ? RideColors.cardSelectedFill : AppColors.white,
+        boxShadow: selected
+          ? `0 5px 12px ${AppColors.withOpacity(RideColors.action, 0.2)}`
+          : `0 2px 6px ${AppColors.withOpacity(RideColors.cardText, 0.04)}`,
         transition: 'background-color 200ms, border-color 200ms, box-shadow 200ms',
         transitionTimingFunction: 'cubic-bezier(0.215, 0.61, 0.355, 1)',
         overflow: 'hidden',
@@ -99,18 +106,18 @@ export function RidesVehicleCard(props: RidesVehicleCardProps) {
               width: 18,
               height: 18,
               borderRadius: '50%',
-              bgcolor: rideColors.action,
+              bgcolor: RideColors.action,
               display: 'grid',
               placeItems: 'center',
             }}
           >
-            <CheckRoundedIcon sx={{ fontSize: 12, color: '#FFFFFF' }} />
+            <CheckRoundedIcon sx={{ fontSize: 12, color: AppColors.white }} />
           </Box>
         ) : isNew ? (
           <Box
             sx={{
-              bgcolor: rideColors.action,
-              color: '#FFFFFF',
+              bgcolor: RideColors.action,
+              color: AppColors.white,
               borderRadius: '8px',
               px: '6px',
               py: '2px',
@@ -125,7 +132,7 @@ export function RidesVehicleCard(props: RidesVehicleCardProps) {
         ) : null}
       </Box>
       <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 0 }}>
-        <RidesVehicleIcon vehicle={vehicle} size={40} color={rideColors.action} />
+        <RidesVehicleIcon vehicle={vehicle} size={40} color={RideColors.action} />
       </Box>
       <Typography
         noWrap
@@ -135,7 +142,7 @@ export function RidesVehicleCard(props: RidesVehicleCardProps) {
           fontSize: 14,
           lineHeight: 1.1,
           letterSpacing: -0.2,
-          color: '#0F1C33',
+          color: RideColors.cardText,
           textAlign: 'center',
         }}
       >
@@ -148,7 +155,7 @@ export function RidesVehicleCard(props: RidesVehicleCardProps) {
           fontWeight: 600,
           fontSize: 11,
           lineHeight: 1.15,
-          color: '#6B7C99',
+          color: RideColors.cardMuted,
           textAlign: 'center',
         }}
       >

@@ -1,4 +1,5 @@
 // Zoom and live-location buttons laid over a ride map, and the fixed pin of the place picker.
+import { AppColors } from '@/core/theme/appColors';
 import AddIcon from '@mui/icons-material/Add';
 import MyLocationIcon from '@mui/icons-material/MyLocation';
 import PlaceIcon from '@mui/icons-material/Place';
@@ -9,7 +10,7 @@ import IconButton from '@mui/material/IconButton';
 import Paper from '@mui/material/Paper';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 
 interface MapRoundButtonProps {
   readonly label: string;
@@ -30,10 +31,10 @@ function MapRoundButton({ label, onClick, children, round, busy }: MapRoundButto
           width: 44,
           height: 44,
           borderRadius: round ? '50%' : 0,
-          color: round ? '#FFFFFF' : rideColors.controlIcon,
-          bgcolor: round ? rideColors.action : '#FFFFFF',
+          color: round ? AppColors.white : RideColors.controlIcon,
+          bgcolor: round ? RideColors.action : AppColors.white,
           boxShadow: round ? 3 : 0,
-          '&:hover': { bgcolor: round ? rideColors.action : '#F8FAFC' },
+          '&:hover': { bgcolor: round ? RideColors.action : RideColors.controlHover },
         }}
       >
         {children}
@@ -69,7 +70,7 @@ export function RidesMapControls(props: RidesMapControlsProps) {
         <MapRoundButton label="Zoom in" onClick={props.onZoomIn}>
           <AddIcon />
         </MapRoundButton>
-        <Box sx={{ height: '1px', bgcolor: rideColors.controlLine }} />
+        <Box sx={{ height: '1px', bgcolor: RideColors.controlLine }} />
         <MapRoundButton label="Zoom out" onClick={props.onZoomOut}>
           <RemoveIcon />
         </MapRoundButton>
@@ -81,7 +82,7 @@ export function RidesMapControls(props: RidesMapControlsProps) {
         onClick={props.onLiveLocation}
       >
         {props.locating ? (
-          <CircularProgress size={18} thickness={4} sx={{ color: '#FFFFFF' }} />
+          <CircularProgress size={18} thickness={4} sx={{ color: AppColors.white }} />
         ) : (
           <MyLocationIcon />
         )}
@@ -91,8 +92,8 @@ export function RidesMapControls(props: RidesMapControlsProps) {
 }
 
 const pinColors: Readonly<Record<string, string>> = {
-  pickup: rideColors.pickup,
-  dropoff: rideColors.dropoff,
+  pickup: RideColors.pickup,
+  dropoff: RideColors.dropoff,
 };
 
 /** A pin fixed at the map's centre, its point on the centre; touches pass through. */
@@ -110,7 +111,7 @@ export function RidesMapCenterPin({ mode }: { readonly mode: string }) {
         lineHeight: 0,
       }}
     >
-      <PlaceIcon sx={{ fontSize: 48, color: pinColors[mode] ?? rideColors.action }} />
+      <PlaceIcon sx={{ fontSize: 48, color: pinColors[mode] ?? RideColors.action }} />
     </Box>
   );
 }

@@ -1,10 +1,11 @@
 // The ride maps' marker images: a labelled green pickup pin, a labelled red drop pin and a
 // round badge per vehicle type, drawn once per run off screen and kept outside the
 // providers. Until they are built (or when the build fails) the tinted default pins stand in.
+import { AppColors } from '@/core/theme/appColors';
 import { defaultMarkerIcon, markerIconFromUrl } from '@/platform/maps/markerIcons';
 import type { MarkerIcon } from '@/platform/maps/mapTypes';
 import { RideVehicleType } from '../../domain/entities/rideRecords';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 import { vehicleImageUrl } from './vehicleImages';
 
 type Canvas2D = OffscreenCanvasRenderingContext2D;
@@ -56,9 +57,9 @@ async function labelledPin(color: string, label: string, hue: number): Promise<M
   g.fillStyle = color;
   g.fill();
   g.lineWidth = 2.5;
-  g.strokeStyle = 'rgba(255,255,255,0.92)';
+  g.strokeStyle = AppColors.withOpacity(AppColors.white, 0.92);
   g.stroke();
-  g.fillStyle = '#FFFFFF';
+  g.fillStyle = AppColors.white;
   g.textAlign = 'center';
   g.textBaseline = 'top';
   g.fillText(label, pinSize.width / 2, 12, 136);
@@ -72,7 +73,7 @@ async function labelledPin(color: string, label: string, hue: number): Promise<M
   g.fill();
   g.beginPath();
   g.arc(80, h + 10, 7, 0, Math.PI * 2);
-  g.fillStyle = '#FFFFFF';
+  g.fillStyle = AppColors.white;
   g.fill();
   const url = await imageUrl(c);
   return url
@@ -93,11 +94,11 @@ async function vehicleBadge(type: RideVehicleType): Promise<MarkerIcon> {
   const { c, g } = surface;
   g.beginPath();
   g.arc(56, 56, 52, 0, Math.PI * 2);
-  g.fillStyle = '#FFFFFF';
+  g.fillStyle = AppColors.white;
   g.fill();
   g.beginPath();
   g.arc(56, 56, 48, 0, Math.PI * 2);
-  g.fillStyle = rideColors.action;
+  g.fillStyle = RideColors.action;
   g.fill();
   try {
     const image = await loadImage(vehicleImageUrl(type));
@@ -106,7 +107,7 @@ async function vehicleBadge(type: RideVehicleType): Promise<MarkerIcon> {
       tint.g.imageSmoothingQuality = 'high';
       tint.g.drawImage(image, 0, 0, 56, 56);
       tint.g.globalCompositeOperation = 'source-in';
-      tint.g.fillStyle = '#FFFFFF';
+      tint.g.fillStyle = AppColors.white;
       tint.g.fillRect(0, 0, 56, 56);
       g.drawImage(tint.c, 28, 28, 56, 56);
     }
@@ -119,8 +120,8 @@ async function vehicleBadge(type: RideVehicleType): Promise<MarkerIcon> {
 
 async function buildAll(): Promise<void> {
   const [pickup, dropoff, ...vehicles] = await Promise.all([
-    labelledPin(rideColors.pickup, 'Pick up', 120),
-    labelledPin(rideColors.dropoff, 'Drop', 0),
+    labelledPin(RideColors.pickup, 'Pick up', 120),
+    labelledPin(RideColors.dropoff, 'Drop', 0),
     ...RideVehicleType.values.map(vehicleBadge),
   ]);
   built = {

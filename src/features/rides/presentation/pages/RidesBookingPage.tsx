@@ -1,6 +1,7 @@
 // The entry of ride booking: a full-screen map on which the customer sets the pickup and the
 // drop-off, with the route previewed, then asks for the vehicles and fares. A customer with
 // an active trip is sent straight to it.
+import { AppColors } from '@/core/theme/appColors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 import HistoryIcon from '@mui/icons-material/History';
@@ -41,7 +42,7 @@ import {
   rideFareQuotesProvider,
   useRideBookingDraftNotifier,
 } from '../providers/ridesProviders';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 import { openRidesPlacePicker, defaultRideCenter } from './RidesPlacePickerPage';
 import { tripPagePath } from '../utils/tripNavigation';
 
@@ -69,7 +70,9 @@ function LocationRow(props: {
         textAlign: 'left',
       }}
     >
-      <Box sx={{ bgcolor: '#FFFFFF', borderRadius: '20px', px: 1.25, py: 0.25, flexShrink: 0 }}>
+      <Box
+        sx={{ bgcolor: AppColors.white, borderRadius: '20px', px: 1.25, py: 0.25, flexShrink: 0 }}
+      >
         <Typography sx={{ color: props.color, fontWeight: 800, fontSize: 12 }}>
           {props.tag}
         </Typography>
@@ -77,7 +80,7 @@ function LocationRow(props: {
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography
           sx={{
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontWeight: 700,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -87,11 +90,11 @@ function LocationRow(props: {
         >
           {props.text}
         </Typography>
-        <Typography sx={{ color: rideColors.paleText, fontSize: 12 }}>
+        <Typography sx={{ color: RideColors.paleText, fontSize: 12 }}>
           tap to choose on map
         </Typography>
       </Box>
-      <ChevronRightIcon sx={{ color: rideColors.paleText }} />
+      <ChevronRightIcon sx={{ color: RideColors.paleText }} />
     </ButtonBase>
   );
 }
@@ -222,13 +225,20 @@ export function RidesBookingPage() {
   ];
   const polylines: MapPolyline[] =
     route && route.points.length >= 2
-      ? [{ id: 'preview', points: route.points, color: '#000000', width: 5 }]
+      ? [{ id: 'preview', points: route.points, color: AppColors.black, width: 5 }]
       : [];
   const ready = !!draft.pickup && !!draft.dropoff;
   const controlsBottom = 'calc(env(safe-area-inset-bottom, 0px) + 262px)';
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#E8EEF5' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        overflow: 'hidden',
+        bgcolor: RideColors.mapBackdrop,
+      }}
+    >
       <MapView
         initialCamera={initialCamera.current}
         markers={markers}
@@ -267,7 +277,7 @@ export function RidesBookingPage() {
             right: 72,
             bottom: 'calc(env(safe-area-inset-bottom, 0px) + 270px)',
             textAlign: 'center',
-            color: '#616161',
+            color: RideColors.hint,
             fontWeight: 600,
             zIndex: 2,
           }}
@@ -284,17 +294,17 @@ export function RidesBookingPage() {
           zIndex: 2,
         }}
       >
-        <Box sx={{ bgcolor: rideColors.panel, borderRadius: '16px', overflow: 'hidden' }}>
+        <Box sx={{ bgcolor: RideColors.panel, borderRadius: '16px', overflow: 'hidden' }}>
           <LocationRow
             tag="Pick-up"
-            color={rideColors.pickup}
+            color={RideColors.pickup}
             text={draft.pickup?.label || 'Set pickup'}
             onTap={() => void _openPickupPicker()}
           />
-          <Box sx={{ height: '1px', bgcolor: rideColors.panelDivider }} />
+          <Box sx={{ height: '1px', bgcolor: RideColors.panelDivider }} />
           <LocationRow
             tag="Drop-off"
-            color={rideColors.dropoff}
+            color={RideColors.dropoff}
             text={draft.dropoff?.label || 'Where to?'}
             onTap={() => void _openDropoffPicker()}
           />
@@ -307,11 +317,14 @@ export function RidesBookingPage() {
             mt: '10px',
             height: 54,
             borderRadius: '10px',
-            bgcolor: rideColors.page,
-            color: '#FFFFFF',
+            bgcolor: RideColors.page,
+            color: AppColors.white,
             fontWeight: 700,
-            '&:hover': { bgcolor: rideColors.page },
-            '&.Mui-disabled': { bgcolor: rideColors.page, color: 'rgba(255,255,255,0.54)' },
+            '&:hover': { bgcolor: RideColors.page },
+            '&.Mui-disabled': {
+              bgcolor: RideColors.page,
+              color: AppColors.withOpacity(AppColors.white, 0.54),
+            },
           }}
         >
           View Vehicle

@@ -1,6 +1,7 @@
 // The vehicle choice and booking of a cash ride: the trip on a map, a card per vehicle type
 // with its travel time and fare (a local estimate until the backend's quote arrives), a note
 // for the driver, cash payment, and "Confirm order", which books and opens the driver search.
+import { AppColors } from '@/core/theme/appColors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CreditCardRoundedIcon from '@mui/icons-material/CreditCardRounded';
 import EditNoteIcon from '@mui/icons-material/EditNote';
@@ -41,7 +42,7 @@ import {
   ridesRepositoryProvider,
   useRideBookingDraftNotifier,
 } from '../providers/ridesProviders';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 import { callableFailureText } from '../utils/callableFailureText';
 import {
   distanceChipText,
@@ -77,9 +78,11 @@ function PaymentTile(props: {
         borderRadius: '10px',
         gap: 1,
         opacity: props.enabled ? 1 : 0.72,
-        bgcolor: on ? rideColors.action : 'rgba(255,255,255,0.12)',
-        border: on ? `1.5px solid ${rideColors.action}` : '1px solid rgba(255,255,255,0.22)',
-        color: on ? '#FFFFFF' : 'rgba(255,255,255,0.7)',
+        bgcolor: on ? RideColors.action : AppColors.withOpacity(AppColors.white, 0.12),
+        border: on
+          ? `1.5px solid ${RideColors.action}`
+          : `1px solid ${AppColors.withOpacity(AppColors.white, 0.22)}`,
+        color: on ? AppColors.white : AppColors.withOpacity(AppColors.white, 0.7),
         fontWeight: 700,
       }}
     >
@@ -91,8 +94,8 @@ function PaymentTile(props: {
             position: 'absolute',
             top: -6,
             right: 6,
-            bgcolor: '#FFB020',
-            color: '#1A1200',
+            bgcolor: RideColors.surge,
+            color: RideColors.surgeText,
             borderRadius: '6px',
             px: 0.75,
             fontSize: 10,
@@ -327,11 +330,18 @@ export function RidesConfirmPage() {
   const markers: MapMarker[] = [pickupMarker(pickup), dropoffMarker(dropoff)];
   const polylines: MapPolyline[] =
     route && route.points.length >= 2
-      ? [{ id: 'route', points: route.points, color: '#000000', width: 5 }]
+      ? [{ id: 'route', points: route.points, color: AppColors.black, width: 5 }]
       : [];
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#E8EEF5' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        overflow: 'hidden',
+        bgcolor: RideColors.mapBackdrop,
+      }}
+    >
       <MapView
         initialCamera={{
           target: latLng((pickup.lat + dropoff.lat) / 2, (pickup.lng + dropoff.lng) / 2),
@@ -353,7 +363,7 @@ export function RidesConfirmPage() {
           position: 'absolute',
           inset: '0 0 auto 0',
           height: '35%',
-          background: 'linear-gradient(rgba(11,31,74,0.6), rgba(11,31,74,0))',
+          background: `linear-gradient(${AppColors.withOpacity(RideColors.panel, 0.6)}, ${AppColors.withOpacity(RideColors.panel, 0)})`,
           pointerEvents: 'none',
         }}
       />
@@ -368,7 +378,13 @@ export function RidesConfirmPage() {
         <ButtonBase
           aria-label="Back"
           onClick={() => nav.pop()}
-          sx={{ width: 44, height: 44, borderRadius: '50%', bgcolor: '#FFFFFF', boxShadow: 2 }}
+          sx={{
+            width: 44,
+            height: 44,
+            borderRadius: '50%',
+            bgcolor: AppColors.white,
+            boxShadow: 2,
+          }}
         >
           <ArrowBackIcon />
         </ButtonBase>
@@ -376,10 +392,10 @@ export function RidesConfirmPage() {
           component="h1"
           sx={{
             mt: 1.5,
-            color: '#FFFFFF',
+            color: AppColors.white,
             fontSize: 26,
             fontWeight: 800,
-            textShadow: '0 2px 8px rgba(0,0,0,0.35)',
+            textShadow: `0 2px 8px ${AppColors.withOpacity(AppColors.black, 0.35)}`,
           }}
         >
           Select your ride
@@ -389,8 +405,8 @@ export function RidesConfirmPage() {
           sx={{
             mt: 1,
             display: 'inline-block',
-            bgcolor: 'rgba(0,0,0,0.35)',
-            color: '#FFFFFF',
+            bgcolor: AppColors.withOpacity(AppColors.black, 0.35),
+            color: AppColors.white,
             borderRadius: '12px',
             px: 1.25,
             py: 0.5,
@@ -414,13 +430,13 @@ export function RidesConfirmPage() {
       >
         <Box
           sx={{
-            bgcolor: rideColors.panel,
+            bgcolor: RideColors.panel,
             borderRadius: '20px 20px 0 0',
             overflowY: 'auto',
             px: 2,
             pt: 2,
             pb: 1.5,
-            color: '#FFFFFF',
+            color: AppColors.white,
           }}
         >
           <Box
@@ -428,18 +444,22 @@ export function RidesConfirmPage() {
           >
             <Typography sx={{ fontWeight: 800 }}>Choose a vehicle</Typography>
             {loading && !confirmed && (
-              <CircularProgress size={16} sx={{ color: '#FFFFFF' }} aria-label="Loading fares" />
+              <CircularProgress
+                size={16}
+                sx={{ color: AppColors.white }}
+                aria-label="Loading fares"
+              />
             )}
           </Box>
           {quoteError !== null && !confirmed && (
             <Box sx={{ mb: 1.5 }}>
-              <Typography sx={{ color: 'rgba(255,255,255,0.7)', fontSize: 13 }}>
+              <Typography sx={{ color: AppColors.withOpacity(AppColors.white, 0.7), fontSize: 13 }}>
                 {quoteError}
               </Typography>
               <Button
                 size="small"
                 onClick={() => void _loadQuotes(true)}
-                sx={{ color: '#FFFFFF', px: 0 }}
+                sx={{ color: AppColors.white, px: 0 }}
               >
                 Retry
               </Button>
@@ -466,12 +486,12 @@ export function RidesConfirmPage() {
               display: 'flex',
               alignItems: 'center',
               gap: 1,
-              bgcolor: '#FFFFFF',
+              bgcolor: AppColors.white,
               borderRadius: '12px',
               px: 1.5,
             }}
           >
-            <EditNoteIcon sx={{ color: '#64748B' }} />
+            <EditNoteIcon sx={{ color: AppColors.slate }} />
             <InputBase
               value={note}
               onChange={(e) => setNote(e.target.value)}
@@ -498,14 +518,14 @@ export function RidesConfirmPage() {
               onTap={() => {}}
             />
           </Box>
-          <Typography sx={{ mt: 0.75, fontSize: 12, color: rideColors.paleText }}>
+          <Typography sx={{ mt: 0.75, fontSize: 12, color: RideColors.paleText }}>
             Pay the driver in cash
           </Typography>
           <Box
             sx={{
               mt: 1.5,
               pt: 1.5,
-              borderTop: '1px solid rgba(255,255,255,0.2)',
+              borderTop: `1px solid ${AppColors.withOpacity(AppColors.white, 0.2)}`,
               display: 'flex',
               justifyContent: 'space-between',
             }}
@@ -518,14 +538,14 @@ export function RidesConfirmPage() {
         </Box>
         <Box
           sx={{
-            bgcolor: rideColors.panel,
+            bgcolor: RideColors.panel,
             px: 2,
             pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
           }}
         >
           <RideActionButton disabled={!confirmed || confirming} onClick={() => void _confirm()}>
             {confirming ? (
-              <CircularProgress size={22} sx={{ color: '#FFFFFF' }} aria-label="Booking" />
+              <CircularProgress size={22} sx={{ color: AppColors.white }} aria-label="Booking" />
             ) : confirmed ? (
               'Confirm order'
             ) : (

@@ -1,5 +1,6 @@
 // The signed-in customer's trips in two sections, active and past; a live trip's card
 // reopens its driver search or tracking, a finished one tells its status and fare.
+import { AppColors } from '@/core/theme/appColors';
 import DirectionsCarOutlinedIcon from '@mui/icons-material/DirectionsCarOutlined';
 import LockOutlinedIcon from '@mui/icons-material/LockOutlined';
 import MapOutlinedIcon from '@mui/icons-material/MapOutlined';
@@ -27,7 +28,7 @@ import { myRideTripsProvider } from '../providers/ridesProviders';
 import { formatRideDate, truncateRoute } from '../utils/rideHistoryFormat';
 import { tripPagePath } from '../utils/tripNavigation';
 
-const grey = '#64748B';
+const grey = AppColors.slate;
 
 function Centered({ children }: { readonly children: React.ReactNode }) {
   return (
@@ -196,7 +197,14 @@ function HistoryBody() {
 
 export function RidesHistoryPage() {
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: '#FFFFFF' }}>
+    <Box
+      sx={{
+        minHeight: '100dvh',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: AppColors.white,
+      }}
+    >
       <VekPageAppBar title="Ride history" />
       <HistoryBody />
     </Box>

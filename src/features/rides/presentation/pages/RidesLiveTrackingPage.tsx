@@ -1,6 +1,7 @@
 // A trip a driver has taken: the pickup, the drop-off and the driver's live position with a
 // line to where the driver is bound, and a dark card with the status, the arrival estimate,
 // the vehicle and fare and the drop-off. The camera follows the driver until the map is moved.
+import { AppColors } from '@/core/theme/appColors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +23,7 @@ import { RideRoundIconButton } from '../components/RideRoundIconButton';
 import { dropoffMarker, pickupMarker } from '../map/rideMapShapes';
 import { useRidesMarkersReady } from '../map/useRidesMarkersReady';
 import { rideTripProvider } from '../providers/ridesProviders';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 import { arrivalText, trackingLine } from '../utils/trackingTargets';
 
 export interface RidesLiveTrackingPageProps {
@@ -100,12 +101,19 @@ export function RidesLiveTrackingPage({ tripId }: RidesLiveTrackingPageProps) {
   }
   const line = trackingLine(trip, driver);
   const polylines: MapPolyline[] =
-    line.length >= 2 ? [{ id: 'route', points: line, color: '#000000', width: 5 }] : [];
+    line.length >= 2 ? [{ id: 'route', points: line, color: AppColors.black, width: 5 }] : [];
   const eta = arrivalText(trip, driver);
   const vehicleLabel = RideTrip.vehicle(trip)?.label ?? trip.vehicleType;
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#E8EEF5' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        overflow: 'hidden',
+        bgcolor: RideColors.mapBackdrop,
+      }}
+    >
       <MapView
         initialCamera={{
           target: driver ?? latLng(trip.pickup.lat, trip.pickup.lng),
@@ -132,11 +140,11 @@ export function RidesLiveTrackingPage({ tripId }: RidesLiveTrackingPageProps) {
           <Button
             onClick={() => setFollow(true)}
             sx={{
-              bgcolor: '#FFFFFF',
+              bgcolor: AppColors.white,
               borderRadius: '12px',
               px: 2,
               boxShadow: 2,
-              '&:hover': { bgcolor: '#F8FAFC' },
+              '&:hover': { bgcolor: RideColors.controlHover },
             }}
           >
             Follow
@@ -150,22 +158,22 @@ export function RidesLiveTrackingPage({ tripId }: RidesLiveTrackingPageProps) {
           left: 12,
           right: 12,
           bottom: 'calc(env(safe-area-inset-bottom, 0px) + 12px)',
-          bgcolor: rideColors.panel,
+          bgcolor: RideColors.panel,
           borderRadius: '20px',
           p: 2,
           zIndex: 2,
         }}
       >
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 700, fontSize: 18 }}>
+        <Typography component="h1" sx={{ color: AppColors.white, fontWeight: 700, fontSize: 18 }}>
           {RideStatusStyle.labelFor(trip.status)}
         </Typography>
-        {eta && <Typography sx={{ color: rideColors.paleText }}>{`ETA ${eta}`}</Typography>}
+        {eta && <Typography sx={{ color: RideColors.paleText }}>{`ETA ${eta}`}</Typography>}
         <Typography
-          sx={{ mt: 1, color: 'rgba(255,255,255,0.7)' }}
+          sx={{ mt: 1, color: AppColors.withOpacity(AppColors.white, 0.7) }}
         >{`${vehicleLabel} · LKR ${trip.estimatedFareLkr}`}</Typography>
         <Typography
           sx={{
-            color: 'rgba(255,255,255,0.7)',
+            color: AppColors.withOpacity(AppColors.white, 0.7),
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',

@@ -1,5 +1,6 @@
 // One end of a ride chosen on a full-screen map under a fixed pin, moved by dragging, by an
 // address search or to the device; "Confirm" returns the point under the pin with its address.
+import { AppColors } from '@/core/theme/appColors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
@@ -30,7 +31,7 @@ import { RidePlace } from '../../domain/entities/rideRecords';
 import { resolveCurrentPlace, reverseGeocodeRidePlace } from '../map/rideLocation';
 import { RidesMapCenterPin, RidesMapControls } from '../map/RidesMapControls';
 import { RideActionButton } from '../components/RideActionButton';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 
 export type RidesPlacePickerMode = 'pickup' | 'dropoff';
 
@@ -40,13 +41,13 @@ const maxHits = 6;
 
 const modeTexts = {
   pickup: {
-    accent: rideColors.pickup,
+    accent: RideColors.pickup,
     title: 'Set pick-up',
     hint: 'Search pick-up location',
     confirm: 'Confirm pick-up',
   },
   dropoff: {
-    accent: rideColors.dropoff,
+    accent: RideColors.dropoff,
     title: 'Set drop-off',
     hint: 'Search drop-off location',
     confirm: 'Confirm drop-off',
@@ -236,7 +237,14 @@ export function RidesPlacePickerPage({ mode, initial }: RidesPlacePickerPageProp
   }
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: '#E8EEF5' }}>
+    <Box
+      sx={{
+        position: 'relative',
+        height: '100dvh',
+        overflow: 'hidden',
+        bgcolor: RideColors.mapBackdrop,
+      }}
+    >
       <MapView
         initialCamera={{ target: start.current, zoom: 15, bearing: 0, tilt: 0 }}
         onMapReady={(map) => {
@@ -254,13 +262,13 @@ export function RidesPlacePickerPage({ mode, initial }: RidesPlacePickerPageProp
           sx={{
             position: 'absolute',
             inset: 0,
-            bgcolor: 'rgba(0,0,0,0.2)',
+            bgcolor: AppColors.withOpacity(AppColors.black, 0.2),
             display: 'grid',
             placeItems: 'center',
             zIndex: 3,
           }}
         >
-          <CircularProgress sx={{ color: '#FFFFFF' }} />
+          <CircularProgress sx={{ color: AppColors.white }} />
         </Box>
       )}
       <Box
@@ -276,7 +284,11 @@ export function RidesPlacePickerPage({ mode, initial }: RidesPlacePickerPageProp
           <IconButton
             aria-label="Back"
             onClick={() => nav.pop()}
-            sx={{ bgcolor: '#FFFFFF', boxShadow: 2, '&:hover': { bgcolor: '#F8FAFC' } }}
+            sx={{
+              bgcolor: AppColors.white,
+              boxShadow: 2,
+              '&:hover': { bgcolor: RideColors.controlHover },
+            }}
           >
             <ArrowBackIcon />
           </IconButton>
@@ -293,7 +305,7 @@ export function RidesPlacePickerPage({ mode, initial }: RidesPlacePickerPageProp
               alignItems: 'center',
               px: 1.5,
               borderRadius: '16px',
-              boxShadow: '0 6px 20px rgba(11,110,255,0.08), 0 2px 12px rgba(0,0,0,0.04)',
+              boxShadow: `0 6px 20px ${AppColors.withOpacity(AppColors.brand, 0.08)}, 0 2px 12px ${AppColors.withOpacity(AppColors.black, 0.04)}`,
             }}
           >
             <SearchIcon sx={{ color: texts.accent, mr: 1 }} />
@@ -346,7 +358,7 @@ export function RidesPlacePickerPage({ mode, initial }: RidesPlacePickerPageProp
                   sx={{
                     justifyContent: 'flex-start',
                     textAlign: 'left',
-                    color: '#0F172A',
+                    color: AppColors.ink,
                     px: 2,
                     py: 1.25,
                     textTransform: 'none',

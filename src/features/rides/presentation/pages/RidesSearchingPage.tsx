@@ -1,6 +1,7 @@
 // One booked trip while the backend looks for a driver: the pickup and the online riders of
 // its type on a dark map, and a panel that walks through timed search phases with "Refind"
 // and "Cancel ride". Once a driver has the trip, live tracking takes its place.
+import { AppColors } from '@/core/theme/appColors';
 import CloseIcon from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -35,7 +36,7 @@ import {
   rideTripProvider,
   ridesRepositoryProvider,
 } from '../providers/ridesProviders';
-import { rideColors } from '../rideColors';
+import { RideColors } from '@/core/theme/rideColors';
 import {
   elapsedSecondsFrom,
   searchPhaseFor,
@@ -99,14 +100,14 @@ function StepProgress({ step, exhausted }: { readonly step: number; readonly exh
               width: 22,
               height: 3,
               borderRadius: 3,
-              bgcolor: 'rgba(255,255,255,0.18)',
+              bgcolor: AppColors.withOpacity(AppColors.white, 0.18),
               overflow: 'hidden',
             }}
           >
             <Box
               sx={{
                 height: '100%',
-                bgcolor: rideColors.action,
+                bgcolor: RideColors.action,
                 width: full ? '100%' : 0,
                 ...(current && {
                   animation: 'rideSearchFill 1400ms ease-in-out infinite',
@@ -132,8 +133,8 @@ function RouteRow(props: {
         sx={{ width: 10, height: 10, borderRadius: '50%', bgcolor: props.color, flexShrink: 0 }}
       />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 11, color: rideColors.paleText }}>{props.caption}</Typography>
-        <Typography noWrap sx={{ color: '#FFFFFF', fontWeight: 600 }}>
+        <Typography sx={{ fontSize: 11, color: RideColors.paleText }}>{props.caption}</Typography>
+        <Typography noWrap sx={{ color: AppColors.white, fontWeight: 600 }}>
           {props.label}
         </Typography>
       </Box>
@@ -169,19 +170,27 @@ function SearchingSheet({ trip, vehicle, cancelling, refinding, onCancel, onRefi
   const phase = searchPhaseFor(searching ? elapsed : 0);
   const texts = searchSheetTexts(trip, phase);
   const busy = cancelling || refinding;
-  const spinner = <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />;
+  const spinner = <CircularProgress size={20} sx={{ color: AppColors.white }} />;
   return (
     <Box sx={{ px: 1.5, pb: 'calc(env(safe-area-inset-bottom, 0px) + 12px)' }}>
-      <Box sx={{ bgcolor: rideColors.panel, borderRadius: '20px', p: 2, textAlign: 'center' }}>
-        <Typography component="h1" sx={{ color: '#FFFFFF', fontWeight: 800, fontSize: 20 }}>
+      <Box sx={{ bgcolor: RideColors.panel, borderRadius: '20px', p: 2, textAlign: 'center' }}>
+        <Typography component="h1" sx={{ color: AppColors.white, fontWeight: 800, fontSize: 20 }}>
           {texts.title}
         </Typography>
-        <Typography sx={{ color: rideColors.paleText, mt: 0.5 }}>{texts.hint}</Typography>
+        <Typography sx={{ color: RideColors.paleText, mt: 0.5 }}>{texts.hint}</Typography>
         {searching && (
           <StepProgress step={searchPhaseIndex(phase)} exhausted={phase === 'exhausted'} />
         )}
-        <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: 1, mt: 1, color: '#FFFFFF' }}>
-          <RidesVehicleIcon vehicle={vehicle} size={20} color="#FFFFFF" />
+        <Box
+          sx={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 1,
+            mt: 1,
+            color: AppColors.white,
+          }}
+        >
+          <RidesVehicleIcon vehicle={vehicle} size={20} color={AppColors.white} />
           <Typography
             sx={{ fontWeight: 700 }}
           >{`${vehicle.label} · LKR ${trip.estimatedFareLkr}`}</Typography>
@@ -190,16 +199,22 @@ function SearchingSheet({ trip, vehicle, cancelling, refinding, onCancel, onRefi
           sx={{
             mt: 1.5,
             textAlign: 'left',
-            bgcolor: 'rgba(255,255,255,0.06)',
+            bgcolor: AppColors.withOpacity(AppColors.white, 0.06),
             borderRadius: '14px',
             p: 1.5,
           }}
         >
-          <RouteRow caption="Pick-up" color={rideColors.pickup} label={trip.pickup.label} />
+          <RouteRow caption="Pick-up" color={RideColors.pickup} label={trip.pickup.label} />
           <Box
-            sx={{ width: 2, height: 14, bgcolor: 'rgba(255,255,255,0.25)', ml: '4px', my: 0.5 }}
+            sx={{
+              width: 2,
+              height: 14,
+              bgcolor: AppColors.withOpacity(AppColors.white, 0.25),
+              ml: '4px',
+              my: 0.5,
+            }}
           />
-          <RouteRow caption="Drop-off" color={rideColors.dropoff} label={trip.dropoff.label} />
+          <RouteRow caption="Drop-off" color={RideColors.dropoff} label={trip.dropoff.label} />
         </Box>
       </Box>
       {searching && (
@@ -216,10 +231,10 @@ function SearchingSheet({ trip, vehicle, cancelling, refinding, onCancel, onRefi
             sx={{
               height: 54,
               borderRadius: '14px',
-              bgcolor: 'rgba(255,255,255,0.1)',
-              color: '#FFFFFF',
+              bgcolor: AppColors.withOpacity(AppColors.white, 0.1),
+              color: AppColors.white,
               fontWeight: 800,
-              '&.Mui-disabled': { color: 'rgba(255,255,255,0.5)' },
+              '&.Mui-disabled': { color: AppColors.withOpacity(AppColors.white, 0.5) },
             }}
           >
             {cancelling ? spinner : 'Cancel ride'}
@@ -325,13 +340,15 @@ export function RidesSearchingPage({ tripId }: RidesSearchingPageProps) {
   if (tripState.status === 'loading') {
     body = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }}>
-        <CircularProgress sx={{ color: '#FFFFFF' }} aria-label="Loading trip" />
+        <CircularProgress sx={{ color: AppColors.white }} aria-label="Loading trip" />
       </Box>
     );
   } else if (tripState.status === 'error' || !trip) {
     body = (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center', p: 3 }}>
-        <Typography sx={{ color: 'rgba(255,255,255,0.7)', textAlign: 'center' }}>
+        <Typography
+          sx={{ color: AppColors.withOpacity(AppColors.white, 0.7), textAlign: 'center' }}
+        >
           {tripState.status === 'error' ? errorText(tripState.error) : 'Trip not found'}
         </Typography>
       </Box>
@@ -391,7 +408,7 @@ export function RidesSearchingPage({ tripId }: RidesSearchingPageProps) {
   }
   return (
     <Box
-      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: rideColors.page }}
+      sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', bgcolor: RideColors.page }}
     >
       {body}
     </Box>
