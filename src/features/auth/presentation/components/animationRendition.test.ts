@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import json from '../assets/signInPulse.json?raw';
 import { renditionOf, type ShapeAnimation, type TrackStop } from './animationRendition';
 
@@ -12,6 +12,13 @@ beforeAll(async () => {
     fillRect: () => {},
   } as unknown as CanvasRenderingContext2D);
   player = (await import('lottie-web/build/player/lottie_light')).default;
+});
+
+afterAll(async () => {
+  // The player finishes loading on short timers (0 to 100 ms); let them run while the
+  // document still exists, so none fires after the environment is torn down.
+  player.destroy();
+  await new Promise((resolve) => setTimeout(resolve, 250));
 });
 
 const animation = JSON.parse(json) as ShapeAnimation;
