@@ -9,7 +9,6 @@ import Divider from '@mui/material/Divider';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import ShoppingCartOutlined from '@mui/icons-material/ShoppingCartOutlined';
-import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { authStateUserProvider } from '@/core/backend/backendProviders';
 import { VekEmptyState } from '@/core/components/VekEmptyState';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
@@ -23,6 +22,7 @@ import { MoneyFormat } from '@/core/utils/moneyFormat';
 import { navigateToSignInForCheckout } from '@/features/auth/presentation/components/signInPrompts';
 import { CartItemCard, CouponCard, DeliveryInstructionCard } from '../components/cartCards';
 import { FulfillmentModeSegment } from '../components/FulfillmentModeSegment';
+import { ShopSummaryRow } from '../components/ShopSummaryRow';
 import { cartProvider, useCartNotifier } from '../providers/cartProviders';
 
 export function PriceRow({
@@ -121,29 +121,10 @@ export function CartPage() {
             {storeName && (
               <>
                 <VekPremiumCard radius={10} contentPadding={12}>
-                  <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5 }}>
-                    <Box
-                      sx={{
-                        width: 40,
-                        height: 40,
-                        borderRadius: '10px',
-                        display: 'grid',
-                        placeItems: 'center',
-                        bgcolor: AppColors.withOpacity(AppColors.brand, 0.1),
-                        color: AppColors.brand,
-                      }}
-                    >
-                      <StorefrontRounded />
-                    </Box>
-                    <Box sx={{ minWidth: 0 }}>
-                      <Typography noWrap sx={{ fontWeight: 700 }}>
-                        {storeName}
-                      </Typography>
-                      <Typography variant="bodySmall" sx={{ color: AppColors.slate }}>
-                        {unitCountText(cartState.itemCount, ' from this store')}
-                      </Typography>
-                    </Box>
-                  </Box>
+                  <ShopSummaryRow
+                    name={storeName}
+                    caption={unitCountText(cartState.itemCount, ' from this store')}
+                  />
                 </VekPremiumCard>
                 <FulfillmentModeSegment
                   mode={cartState.fulfillmentMode}

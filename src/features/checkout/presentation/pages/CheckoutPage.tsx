@@ -41,6 +41,7 @@ import type { DeliveryMapPickResult } from '@/core/utils/placemarkAddress';
 import { navigateToSignInForCheckout } from '@/features/auth/presentation/components/signInPrompts';
 import { SignInRequiredBanner } from '@/features/auth/presentation/components/SignInRequiredBanner';
 import { FulfillmentModeSegment } from '@/features/cart/presentation/components/FulfillmentModeSegment';
+import { ShopSummaryRow } from '@/features/cart/presentation/components/ShopSummaryRow';
 import {
   cartProvider,
   useCartNotifier,
@@ -364,29 +365,11 @@ export function CheckoutPage() {
             </VekPremiumCard>
           ))}
         <VekPremiumCard radius={10} contentPadding={12}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1.5, mb: 1.5 }}>
-            <Box
-              sx={{
-                width: 40,
-                height: 40,
-                borderRadius: '10px',
-                display: 'grid',
-                placeItems: 'center',
-                bgcolor: AppColors.withOpacity(AppColors.brand, 0.1),
-                color: AppColors.brand,
-              }}
-            >
-              <StorefrontRounded />
-            </Box>
-            <Box sx={{ minWidth: 0 }}>
-              <Typography noWrap sx={{ fontWeight: 700 }}>
-                {shopName}
-              </Typography>
-              <Typography variant="bodySmall" sx={{ color: AppColors.slate }}>
-                {unitCountText(cartState.itemCount)}
-              </Typography>
-            </Box>
-          </Box>
+          <ShopSummaryRow
+            name={shopName}
+            caption={unitCountText(cartState.itemCount)}
+            sx={{ mb: 1.5 }}
+          />
           <FulfillmentModeSegment
             mode={cartState.fulfillmentMode}
             onChange={(m) => cart.setFulfillmentMode(m)}
