@@ -123,14 +123,16 @@ const merge =
   (db) =>
     db.doc(path).set(data, { merge: true });
 
-const cancellation = (extra: DocumentData = {}): DocumentData => ({
+/** A customer's cancellation of an order, as the app writes it. */
+export const cancellation = (extra: DocumentData = {}): DocumentData => ({
   status: 'cancelled',
   cancellationReason: 'changed_mind',
   cancelledAt: now(),
   cancelledBy: 'customer',
   ...extra,
 });
-const rating = (extra: DocumentData = {}): DocumentData => ({
+/** A store rating of the finished order "done" by u1, as the app writes it. */
+export const rating = (extra: DocumentData = {}): DocumentData => ({
   orderId: 'done',
   customerId: 'u1',
   vendorId: 'v1',

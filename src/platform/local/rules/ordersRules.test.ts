@@ -1,31 +1,14 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { DocumentData, DocumentDatabase } from '@/platform/backend/database';
-import { FieldValue, Timestamp } from '@/platform/backend/values';
+import { Timestamp } from '@/platform/backend/values';
 import { createLocalDatabase, type LocalDatabase } from '@/platform/local/db/localDatabase';
 import { failureOf } from '@/testing/backendTesting';
+import {
+  cancellation as cancel,
+  rating,
+} from '@/platform/backend/conformance/accessRulesConformance';
 import { appAccessRules } from './accessRules';
-
-const now = FieldValue.serverTimestamp;
-const cancel = (extra: DocumentData = {}): DocumentData => ({
-  status: 'cancelled',
-  cancellationReason: 'changed_mind',
-  cancelledAt: now(),
-  cancelledBy: 'customer',
-  ...extra,
-});
-const rating = (extra: DocumentData = {}): DocumentData => ({
-  orderId: 'done',
-  customerId: 'u1',
-  vendorId: 'v1',
-  storeName: 'Green Cabin',
-  stars: 4,
-  comment: '',
-  status: 'visible',
-  createdAt: now(),
-  updatedAt: now(),
-  ...extra,
-});
 
 type Run = (db: DocumentDatabase) => Promise<unknown>;
 
