@@ -1,6 +1,39 @@
-// Placeholder until the page is built; the route gives it these props.
-import { PlaceholderPage } from '@/core/navigation/PlaceholderPage';
+// The Home tab: the header, then the search bar, the category rail and the home
+// sections in one scrolling column. Every section follows live streams.
+import Box from '@mui/material/Box';
+import { HomePageBackground } from '@/core/components/HomePageBackground';
+import { ResponsiveLayout } from '@/core/components/ResponsiveLayout';
+import { CustomerHomeHeaderSection } from '../components/CustomerHomeHeaderSection';
+import { HomeCategoryRail } from '../components/HomeCategoryRail';
+import { HomeSearchBar } from '../components/HomeSearchBar';
+
+function _CustomerHomeContent({ sideMargin }: { sideMargin: number }) {
+  return (
+    <Box sx={{ position: 'relative', minHeight: '100%' }}>
+      <HomePageBackground />
+      <Box sx={{ position: 'relative' }}>
+        <CustomerHomeHeaderSection sideMargin={sideMargin} />
+        <Box
+          sx={{
+            px: `${sideMargin}px`,
+            pt: '4px',
+            pb: 'calc(env(safe-area-inset-bottom, 0px) + 24px)',
+          }}
+        >
+          <HomeSearchBar />
+          <Box sx={{ height: 8 }} />
+          <HomeCategoryRail />
+        </Box>
+      </Box>
+    </Box>
+  );
+}
 
 export function CustomerHomePage() {
-  return <PlaceholderPage title="Home" />;
+  return (
+    <ResponsiveLayout
+      mobile={<_CustomerHomeContent sideMargin={16} />}
+      tablet={<_CustomerHomeContent sideMargin={32} />}
+    />
+  );
 }
