@@ -1,5 +1,5 @@
 // Test helpers: an in-memory embedded backend and a Jotai store that uses it.
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 import type { DocumentData } from '@/platform/backend/database';
 import { FieldValue } from '@/platform/backend/values';
 import { backendProvider } from '@/core/backend/backendProviders';
@@ -55,4 +55,19 @@ export async function seedCustomerRecord(
     createdAt: FieldValue.serverTimestamp(),
     ...fields,
   });
+}
+
+/**
+ * A backend holding `docs` (path to data) and a store on it; `watch` mounts an atom
+ * for the rest of the test and gives a reader of its current value.
+ */
+export async function createWatchedTestStore(docs: Record<string, DocumentData> = {}) {
+  const backend = await createTestBackend();
+  for (const [path, data] of Object.entries(docs)) await backend.control.db.adminSet(path, data);
+  const store = createTestStore(backend);
+  const watch = <T>(a: Atom<T>) => {
+    store.sub(a, () => {});
+    return () => store.get(a);
+  };
+  return { backend, store, watch };
 }

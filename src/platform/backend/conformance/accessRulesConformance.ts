@@ -337,6 +337,18 @@ export const cases: [string, RulesUser | null, Run, boolean][] = [
     true,
   ],
   ['reading a missing vendor signed out', null, (db) => db.doc('vendors/v1').get(), true],
+  [
+    'a limited list of shops signed out',
+    null,
+    (db) => db.collection('vendors').limit(48).get(),
+    true,
+  ],
+  [
+    'the first active products signed out',
+    null,
+    (db) => db.collection('products').where('active', '==', true).limit(48).get(),
+    true,
+  ],
   ...['vendors', 'products', 'offers', 'shop_categories', 'shop_types', 'grocery_aisles'].flatMap(
     (c): [string, RulesUser | null, Run, boolean][] => [
       [`${c} listed by a guest`, null, (db) => db.collection(c).get(), true],

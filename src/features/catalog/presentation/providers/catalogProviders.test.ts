@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { Atom } from 'jotai';
 import { AsyncValue } from '@/core/state/asyncValue';
-import { createTestBackend, createTestStore } from '@/platform/local/testing';
+import { createWatchedTestStore } from '@/platform/local/testing';
 import {
   customerSearchQueryProvider,
   filteredProductsProvider,
@@ -13,16 +12,7 @@ import {
 } from './catalogProviders';
 import { groceryProductsProvider } from './groceryProviders';
 
-async function setup(docs: Record<string, Record<string, unknown>>) {
-  const backend = await createTestBackend();
-  for (const [path, data] of Object.entries(docs)) await backend.control.db.adminSet(path, data);
-  const store = createTestStore(backend);
-  const watch = <T>(a: Atom<T>) => {
-    store.sub(a, () => {});
-    return () => store.get(a);
-  };
-  return { backend, store, watch };
-}
+const setup = createWatchedTestStore;
 
 const ids = (v: AsyncValue<readonly { id: string }[]>) => AsyncValue.valueOf(v)?.map((x) => x.id);
 
