@@ -1,7 +1,7 @@
 // Helpers for tests on any backend: waiting for a condition, recording a listener, and the
 // error a call fails with.
 import { expect } from 'vitest';
-import type { Unsubscribe } from '@/platform/backend/database';
+import type { QuerySnapshot, Unsubscribe } from '@/platform/backend/database';
 import { BackendError } from '@/platform/backend/errors';
 
 /** Waits until `check` passes (polling); fails with the last assertion after `timeoutMs`. */
@@ -59,3 +59,11 @@ export async function failureOf(run: () => unknown): Promise<{ code: string; mes
   }
   return { code: 'none', message: '' };
 }
+
+/** The ids of a query's documents, in order. */
+export const snapshotIds = (s: QuerySnapshot): string[] => s.docs.map((d) => d.id);
+
+let names = 0;
+/** A name no other test uses (collections on a shared emulator outlive the test). */
+export const uniqueName = (base: string): string =>
+  `${base}_${Date.now().toString(36)}${(names++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;

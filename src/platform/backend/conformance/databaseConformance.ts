@@ -11,17 +11,19 @@ import type {
   QuerySnapshot,
 } from '../database';
 import { FieldValue, GeoPoint, Timestamp } from '../values';
-import { eventually, failureOf, record } from '@/testing/backendTesting';
+import {
+  eventually,
+  failureOf,
+  record,
+  snapshotIds as ids,
+  uniqueName,
+} from '@/testing/backendTesting';
+import { describeQueryShapeConformance } from './queryShapeConformance';
 
 export type DatabaseFactory = () => Promise<DocumentDatabase>;
 
-const ids = (s: QuerySnapshot) => s.docs.map((d) => d.id);
 const changesOf = (s: QuerySnapshot) =>
   s.docChanges().map((c: DocumentChange) => [c.type, c.doc.id, c.oldIndex, c.newIndex]);
-
-let counter = 0;
-const uniqueName = (base: string) =>
-  `${base}_${Date.now().toString(36)}${(counter++).toString(36)}${Math.random().toString(36).slice(2, 6)}`;
 
 export function describeDatabaseConformance(name: string, factory: DatabaseFactory): void {
   describe(`${name}: document database conformance`, () => {
@@ -886,5 +888,7 @@ export function describeDatabaseConformance(name: string, factory: DatabaseFacto
         expect((await ref('b').get()).exists).toBe(false);
       });
     });
+
+    describeQueryShapeConformance(factory);
   });
 }

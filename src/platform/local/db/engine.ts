@@ -26,7 +26,7 @@ import {
 import { readFailed } from '../storageErrors';
 import type { IndexCheck } from './indexes';
 import type { Persistence } from './persistence';
-import { compileQuery, ruleFilters, runQuery, type QueryShape } from './queryShape';
+import { compileQuery, queryRefusal, ruleFilters, runQuery, type QueryShape } from './queryShape';
 
 /** How a caller reaches the store: clients go through rules, latency and planned failures. */
 export interface Access {
@@ -240,8 +240,8 @@ export class Engine implements ListenerHost {
 
   async getQuery(access: Access, shape: QueryShape): Promise<StoredDoc[]> {
     await this.enter(access, 'query', { collection: shape.collection });
-    const unindexed = this.options.indexes.check(shape);
-    if (unindexed) throw unindexed;
+    const refused = this.refusal(shape);
+    if (refused) throw refused;
     await this.checked(() => {
       if (access.rules && !this.allows('list', shape.collection, null, null, shape))
         throw permissionDenied();
@@ -367,6 +367,11 @@ export class Engine implements ListenerHost {
     return () => this.hub.remove(listener);
   }
 
+  /** Why the server would refuse to run a query: its shape, or a composite index not listed. */
+  private refusal(shape: QueryShape): BackendError | null {
+    return queryRefusal(shape) ?? this.options.indexes.check(shape);
+  }
+
   listenQuery(
     access: Access,
     shape: QueryShape,
@@ -400,7 +405,7 @@ export class Engine implements ListenerHost {
       if (!listener.active) return;
       const failure =
         (access.faults ? this.failures.take((p) => targetMatches(p, target), 'listen') : null) ??
-        (listener.kind === 'query' ? this.options.indexes.check(listener.shape) : null) ??
+        (listener.kind === 'query' ? this.refusal(listener.shape) : null) ??
         (listener.kind === 'query' && listener.checksRules
           ? this.checkQueryListener(listener)
           : null);

@@ -3,7 +3,7 @@
 // failed-precondition naming the index to add. Equality filters alone need none, nor does a
 // query on a single field; the document id is always indexed.
 import { BackendError } from '@/platform/backend/errors';
-import type { QueryShape } from './queryShape';
+import { normalizedOrder, type QueryShape } from './queryShape';
 
 export type IndexField =
   | { readonly fieldPath: string; readonly order: 'ASCENDING' | 'DESCENDING' }
@@ -37,18 +37,14 @@ export function requiredIndex(shape: QueryShape): IndexNeed | null {
   const collectionGroup = shape.collection.split('/').pop()!;
   const filters = shape.filters.filter((f) => f.field !== ID_FIELD);
   const equalities = filters.filter((f) => EQUALITY.has(f.op));
-  const inequality = filters.find((f) => !EQUALITY.has(f.op));
-  const orders = shape.orderBy.filter((o) => o.field !== ID_FIELD);
+  const orders = normalizedOrder(shape).filter((o) => o.field !== ID_FIELD);
   const fields = new Set([...filters.map((f) => f.field), ...orders.map((o) => o.field)]);
-  if (fields.size <= 1) return null;
-  if (!inequality && orders.length === 0) return null;
-  // Equality fields first, then the order: the inequality field first when no order names it.
+  if (fields.size <= 1 || orders.length === 0) return null;
+  // Equality fields first, then the order the query runs in (inequality fields included).
   const ordered: IndexField[] = orders.map((o) => ({
     fieldPath: o.field,
     order: o.direction === 'desc' ? 'DESCENDING' : 'ASCENDING',
   }));
-  if (inequality && !orders.some((o) => o.field === inequality.field))
-    ordered.unshift({ fieldPath: inequality.field, order: 'ASCENDING' });
   const inOrder = new Set(ordered.map((f) => f.fieldPath));
   const equalityFields: IndexField[] = [];
   for (const f of equalities) {

@@ -25,6 +25,13 @@ const indexes: CompositeIndex[] = [
     ],
   },
   {
+    collectionGroup: 'orders',
+    fields: [
+      { fieldPath: 'createdAt', order: A },
+      { fieldPath: 'total', order: A },
+    ],
+  },
+  {
     collectionGroup: 'jobs',
     fields: [
       { fieldPath: 'tags', arrayConfig: 'CONTAINS' },
@@ -85,6 +92,41 @@ describe('composite indexes', () => {
       (db) =>
         db.collection('jobs').where('tags', 'array-contains', 'x').orderBy('createdAt', 'desc'),
       null,
+    ],
+    [
+      'inequalities on two fields, indexed in the order of their paths',
+      (db) => db.collection('orders').where('total', '>', 1).where('createdAt', '<', 5),
+      null,
+    ],
+    [
+      'an inequality after an order on another field',
+      (db) => db.collection('orders').where('total', '>', 1).orderBy('createdAt'),
+      null,
+    ],
+    [
+      'inequalities on two fields, one ordered descending',
+      (db) =>
+        db
+          .collection('orders')
+          .where('total', '>', 1)
+          .where('createdAt', '<', 5)
+          .orderBy('total', 'desc'),
+      '{"fieldPath":"total","order":"DESCENDING"},{"fieldPath":"createdAt","order":"DESCENDING"}',
+    ],
+    [
+      'an equality with inequalities on two fields',
+      (db) =>
+        db
+          .collection('orders')
+          .where('customerId', '==', 'u1')
+          .where('total', '>', 1)
+          .where('createdAt', '<', 5),
+      '{"fieldPath":"customerId","order":"ASCENDING"},{"fieldPath":"createdAt","order":"ASCENDING"},{"fieldPath":"total","order":"ASCENDING"}',
+    ],
+    [
+      'an inequality before an order on another field',
+      (db) => db.collection('rides').where('fare', '<', 9).orderBy('at', 'desc'),
+      '{"fieldPath":"at","order":"DESCENDING"},{"fieldPath":"fare","order":"DESCENDING"}',
     ],
     [
       'the other direction',
