@@ -1,5 +1,7 @@
 // Putting a past order's lines back into the one-shop cart.
 import type { createStore } from 'jotai';
+import { showConfirmDialog } from '@/core/components/dialogs/ConfirmDialog';
+import type { OpenDialog } from '@/core/components/dialogs/dialogOutlet';
 import { showVekSnackBar, VekSnackBarVariant } from '@/core/components/snackBar/vekSnackBar';
 import type { MountedCheck } from '@/core/hooks/useMounted';
 import { AsyncValue } from '@/core/state/asyncValue';
@@ -95,6 +97,16 @@ export async function handleReorder(
       : `Cart updated with ${count} items from this order.`,
     { variant: VekSnackBarVariant.success },
   );
+}
+
+/** Asks before a reorder replaces another shop's cart. */
+export function confirmDifferentStore(openDialog: OpenDialog): Promise<boolean> {
+  return showConfirmDialog(openDialog, {
+    id: 'different-store',
+    title: 'Different store',
+    text: 'Your cart has items from another store. Clear the cart and add these items instead?',
+    confirmLabel: 'Clear & reorder',
+  }).then((answer) => answer === true);
 }
 
 /** Reads the order once; none (or a failure) gives "Could not load order for reorder.". */

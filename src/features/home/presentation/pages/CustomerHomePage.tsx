@@ -5,7 +5,11 @@ import { HomePageBackground } from '@/core/components/HomePageBackground';
 import { ResponsiveLayout } from '@/core/components/ResponsiveLayout';
 import { CustomerHomeHeaderSection } from '../components/CustomerHomeHeaderSection';
 import { HomeCategoryRail } from '../components/HomeCategoryRail';
+import { HomeNearbyShopsSection } from '../components/HomeNearbyShopsSection';
+import { HomeRecentlyOrderedSection } from '../components/HomeRecentlyOrderedSection';
 import { HomeSearchBar } from '../components/HomeSearchBar';
+
+const gap = (height: number) => <Box aria-hidden sx={{ height }} />;
 
 function _CustomerHomeContent({ sideMargin }: { sideMargin: number }) {
   return (
@@ -21,8 +25,14 @@ function _CustomerHomeContent({ sideMargin }: { sideMargin: number }) {
           }}
         >
           <HomeSearchBar />
-          <Box sx={{ height: 8 }} />
+          {gap(8)}
           <HomeCategoryRail />
+          {gap(16)}
+          {gap(16)}
+          <HomeRecentlyOrderedSection />
+          {gap(16)}
+          {gap(16)}
+          <HomeNearbyShopsSection />
         </Box>
       </Box>
     </Box>

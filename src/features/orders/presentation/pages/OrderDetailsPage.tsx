@@ -17,7 +17,6 @@ import type { ReactNode } from 'react';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
 import { VekBrandWatermark } from '@/core/components/VekBrandWatermark';
 import { VekNetworkImage } from '@/core/components/image/VekNetworkImage';
-import { showConfirmDialog } from '@/core/components/dialogs/ConfirmDialog';
 import { useDialogOutlet, type OpenDialog } from '@/core/components/dialogs/dialogOutlet';
 import { PageErrorBody } from '@/core/components/pageStates/PageErrorBody';
 import { PageLoadingBody } from '@/core/components/pageStates/PageLoadingBody';
@@ -41,7 +40,7 @@ import { StoreRatingCard } from '../components/StoreRatingCard';
 import { formatLkr, formatOrderDate, paymentLabel } from '../orderFormatting';
 import { ordersLoadErrorMessage } from '../ordersLoadErrorMessage';
 import { orderDetailStreamProvider } from '../providers/customerOrdersProviders';
-import { handleReorder } from '../reorder';
+import { confirmDifferentStore, handleReorder } from '../reorder';
 
 export interface OrderDetailsPageProps {
   /** Empty when the path has none. */
@@ -57,16 +56,6 @@ const flatCard = {
   border: `1px solid ${AppColors.withOpacity(AppColors.black, 0.08)}`,
   bgcolor: AppColors.white,
 };
-
-/** Asks before a reorder replaces another shop's cart. */
-export function confirmDifferentStore(openDialog: OpenDialog): Promise<boolean> {
-  return showConfirmDialog(openDialog, {
-    id: 'different-store',
-    title: 'Different store',
-    text: 'Your cart has items from another store. Clear the cart and add these items instead?',
-    confirmLabel: 'Clear & reorder',
-  }).then((answer) => answer === true);
-}
 
 function SummaryRow({
   label,
