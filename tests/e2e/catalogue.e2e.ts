@@ -19,7 +19,7 @@ test('search "kottu", open a shop from the results and add a sized product from 
 
   await page.getByRole('searchbox', { name: 'Search' }).fill('kottu');
   await expect(page.getByText('Stores (1)')).toBeVisible();
-  await page.getByText('Wellawatte Kottu Kade').first().click();
+  await page.getByRole('button', { name: /^Wellawatte Kottu Kade/ }).click();
 
   await expect(page).toHaveURL(
     /\/customer\/store\/wellawatte-kottu-kade\?name=Wellawatte\+Kottu\+Kade/,
@@ -59,9 +59,9 @@ test('a closed shop can be browsed but not ordered from; the shops page lists it
   const card = page.getByRole('button', { name: 'Jaffna Crab Kitchen' });
   await expect(card).toContainText('Closed');
   // Best rated first: the 4.8 shop leads the list.
-  await expect(page.locator('[role="button"][aria-label]').first()).toHaveAccessibleName(
-    'Jaffna Crab Kitchen',
-  );
+  // (The shell's tab beneath the pushed page is hidden from assistive technology.)
+  const shopCards = page.locator('[role="button"][aria-label]:not([aria-hidden="true"] *)');
+  await expect(shopCards.first()).toHaveAccessibleName('Jaffna Crab Kitchen');
   await card.click();
   await expect(page.getByRole('alert')).toHaveText(
     'This shop is closed right now. You can browse, but ordering is paused.',
@@ -78,7 +78,7 @@ test('search "kottu", open the shop, favourite a kottu on the food page and find
   await expect(page).toHaveURL(/\/customer$/);
   await openPath(page, '/customer/search?q=kottu');
   await expect(page.getByText('Stores (1)')).toBeVisible();
-  await page.getByText('Wellawatte Kottu Kade').first().click();
+  await page.getByRole('button', { name: /^Wellawatte Kottu Kade/ }).click();
   await expect(page.getByRole('heading', { name: 'Wellawatte Kottu Kade' })).toBeVisible();
 
   await openPath(page, '/customer/food');
