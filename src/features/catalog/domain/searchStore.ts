@@ -102,3 +102,8 @@ export function isCustomerVisibleVendor(data: DocData, id = '?'): boolean {
   if (approval === 'approved') return true;
   return data.active === true;
 }
+
+/** A copy sorted by rating, highest first; equal ratings keep their list order. */
+export function byRating(stores: readonly SearchStore[]): SearchStore[] {
+  return [...stores].sort((a, b) => b.rating - a.rating);
+}

@@ -5,16 +5,11 @@ import Typography from '@mui/material/Typography';
 import { PageLoadingBody } from '@/core/components/pageStates/PageLoadingBody';
 import { VekPageAppBar } from '@/core/components/VekPageAppBar';
 import { AppColors } from '@/core/theme/appColors';
-import type { SearchStore } from '../../domain/searchStore';
+import { byRating } from '../../domain/searchStore';
 import { VekShopCardCompact } from '../components/shopCards';
 import { openStoreDetails, useScreenContext } from '../navigation/shopNavigation';
 import { storesStreamProvider } from '../providers/catalogProviders';
 import { catalogLoadErrorMessage } from '../utils/catalogLoadErrorMessage';
-
-/** A copy sorted by rating, highest first. */
-export function byRating(stores: readonly SearchStore[]): SearchStore[] {
-  return [...stores].sort((a, b) => b.rating - a.rating);
-}
 
 function CentredText({ text, color }: { text: string; color?: string }) {
   return (
