@@ -102,3 +102,24 @@ test('search "kottu", open the shop, favourite a kottu on the food page and find
   await expect(page.getByTestId('product-card')).toContainText('Wellawatte Kottu Kade');
   expect(problems.errors).toEqual([]);
 });
+
+test('the groceries page: the demo aisles, and "Dairy" narrows the products and the shops', async ({
+  page,
+  problems,
+}) => {
+  await signInAs(page, 'demo-customer', '+94770000001', 'Nimal Perera');
+  await expect(page).toHaveURL(/\/customer$/);
+  await openPath(page, '/customer/grocery');
+  await page.getByRole('tab', { name: 'Rice & Grains' }).click();
+  const popular = page.getByRole('region', { name: 'Popular' });
+  await expect(popular.getByText('Samba Rice', { exact: true })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Dairy', exact: true }).click();
+  await expect(popular.getByText('Fresh Milk 1L').first()).toBeVisible();
+  await expect(popular.getByText('Samba Rice', { exact: true })).toBeHidden();
+  const shops = page.getByRole('region', { name: 'Grocery Shops' });
+  await expect(shops.locator('[role="button"][aria-label]')).toHaveCount(1);
+  await shops.getByRole('button', { name: 'Dairy Fresh Mini Mart' }).click();
+  await expect(page.getByRole('heading', { name: 'Dairy Fresh Mini Mart' })).toBeVisible();
+  expect(problems.errors).toEqual([]);
+});

@@ -1,5 +1,14 @@
 // The food catalogue's rules: its chip labels, which products a chip matches, and the
 // "Popular" ranking (shared with the grocery catalogue).
+import {
+  chipLabels,
+  isActive,
+  isAllChip,
+  labelsOf,
+  nameMatchesChip,
+  productsOfShops,
+  type LabelDoc,
+} from './catalogueChips';
 import { readText } from './documentReaders';
 import type { SearchProduct } from './searchProduct';
 import type { SearchStore } from './searchStore';
@@ -27,13 +36,6 @@ const foodKeywords: Readonly<Record<string, readonly string[]>> = {
   Seafood: ['fish', 'prawn', 'crab', 'seafood', 'lobster'],
 };
 
-export interface LabelDoc {
-  readonly id: string;
-  readonly data: Readonly<Record<string, unknown>>;
-}
-
-const isActive = (data: Readonly<Record<string, unknown>>) => data.active !== false;
-
 /** The first active category whose label contains "food", or null. */
 export function findFoodCategory(docs: readonly LabelDoc[]): LabelDoc | null {
   for (const doc of docs) {
@@ -47,18 +49,7 @@ export function findFoodCategory(docs: readonly LabelDoc[]): LabelDoc | null {
 export function _parseFoodCategoryLabels(docs: readonly LabelDoc[]): readonly string[] {
   const orderOf = (d: LabelDoc) => (typeof d.data.order === 'number' ? d.data.order : 0);
   const sorted = [...docs].sort((a, b) => orderOf(a) - orderOf(b));
-  const labels = labelsOf(sorted, 'shop_types');
-  return labels.length === 0 ? builtInFoodLabels : ['All', ...labels];
-}
-
-/** The trimmed, non-empty labels of the active documents, in the given order. */
-export function labelsOf(docs: readonly LabelDoc[], collection: string): string[] {
-  const labels: string[] = [];
-  for (const doc of docs) {
-    const label = (readText(doc.data, 'label', `${collection}/${doc.id}`) ?? '').trim();
-    if (isActive(doc.data) && label !== '') labels.push(label);
-  }
-  return labels;
+  return chipLabels(labelsOf(sorted, 'shop_types'), builtInFoodLabels);
 }
 
 export function resolveFoodStores(stores: readonly SearchStore[]): SearchStore[] {
@@ -70,14 +61,10 @@ export function productMatchesFoodCategory(
   label: string | null,
   foodStoreById: ReadonlyMap<string, SearchStore>,
 ): boolean {
-  if (label === null || label === '' || label === 'All') return true;
-  const l = label.toLowerCase();
+  if (isAllChip(label)) return true;
   const shop = foodStoreById.get(product.storeId);
-  if (shop && shop.tag.toLowerCase().includes(l)) return true;
-  const name = product.name.toLowerCase();
-  const keywords = Object.hasOwn(foodKeywords, label) ? foodKeywords[label] : undefined;
-  if (keywords?.some((k) => name.includes(k))) return true;
-  return name.includes(l);
+  if (shop && shop.tag.toLowerCase().includes(label.toLowerCase())) return true;
+  return nameMatchesChip(product.name, label, foodKeywords);
 }
 
 export interface RankableOrder {
@@ -108,12 +95,6 @@ export function foodProductsOf(
   products: readonly SearchProduct[],
 ): readonly SearchProduct[] {
   if (!storesDelivered || products.length === 0) return [];
-  if (foodStores.length > 0) {
-    const ids = new Set(foodStores.map((s) => s.id));
-    const byId = products.filter((p) => p.storeId !== '' && ids.has(p.storeId));
-    if (byId.length > 0) return byId;
-  }
-  const names = foodStores.map((s) => s.name.toLowerCase());
-  const byName = products.filter((p) => names.some((n) => p.storeName.toLowerCase().includes(n)));
-  return byName.length > 0 ? byName : products;
+  const ofShops = productsOfShops(foodStores, products);
+  return ofShops.length > 0 ? ofShops : products;
 }

@@ -52,6 +52,7 @@ describe('the catalogue queries and firestore.indexes.json', () => {
     ],
     ['food chip types', shape('shop_types', [['categoryId', '==', 'food']])],
     ['shop categories by order', shape('shop_categories', [], ['order'])],
+    ['grocery aisles by order', shape('grocery_aisles', [], ['order'])],
   ])('%s run with the listed indexes', (_name, query) => {
     expect(new IndexCheck(appIndexes).check(query)).toBeNull();
   });

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { VekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
-import { createTestBackend, createTestStore } from '@/platform/local/testing';
+import { createWatchedTestStore } from '@/platform/local/testing';
 import { renderPage } from '@/testing/pageTesting';
 import { customerSearchQueryProvider } from '../providers/catalogProviders';
 import { recentSearchesPreferenceKey } from '../providers/recentSearchesProviders';
@@ -15,9 +15,7 @@ afterEach(() => {
 });
 
 async function setup(docs: Record<string, Record<string, unknown>>) {
-  const backend = await createTestBackend();
-  for (const [path, data] of Object.entries(docs)) await backend.control.db.adminSet(path, data);
-  const store = createTestStore(backend);
+  const { store } = await createWatchedTestStore(docs);
   const prefs = new MemoryPreferenceStore();
   store.set(sharedPreferencesProvider, prefs);
   const page = renderPage(<FoodProductsPage />, store, { canPop: true });

@@ -4,7 +4,6 @@ import { atom } from 'jotai';
 import { firestoreProvider } from '@/core/backend/backendProviders';
 import { streamAtom } from '@/core/state/streamAtom';
 import { customerOrdersStreamProvider } from '@/features/orders/presentation/providers/customerOrdersProviders';
-import type { DocumentSnapshot } from '@/platform/backend/database';
 import {
   _parseFoodCategoryLabels,
   builtInFoodLabels,
@@ -13,13 +12,10 @@ import {
   productMatchesFoodCategory,
   rankFoodProducts,
   resolveFoodStores,
-  type LabelDoc,
 } from '../../domain/foodCatalogue';
+import { labelDocs, type LabelDoc } from '../../domain/catalogueChips';
 import type { SearchStore } from '../../domain/searchStore';
 import { deliveredList, productsStreamProvider, storesStreamProvider } from './catalogProviders';
-
-const labelDocs = (docs: readonly DocumentSnapshot[]): LabelDoc[] =>
-  docs.map((d) => ({ id: d.id, data: d.data() ?? {} }));
 
 /**
  * The chip labels: the built-in list until a food category appears; from then on, for
