@@ -110,8 +110,8 @@ test('the groceries page: the demo aisles, and "Dairy" narrows the products and 
   await signInAs(page, 'demo-customer', '+94770000001', 'Nimal Perera');
   await expect(page).toHaveURL(/\/customer$/);
   await openPath(page, '/customer/grocery');
-  await page.getByRole('tab', { name: 'Rice & Grains' }).click();
-  const popular = page.getByRole('region', { name: 'Popular' });
+  await page.getByRole('tab', { name: 'Rice & Grains', exact: true }).click();
+  const popular = page.getByRole('region', { name: 'Popular', exact: true });
   await expect(popular.getByText('Samba Rice', { exact: true })).toBeVisible();
 
   await page.getByRole('tab', { name: 'Dairy', exact: true }).click();
