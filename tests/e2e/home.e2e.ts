@@ -1,5 +1,5 @@
 // The Home tab on the demo data: its sections in order, the category rail on a narrow
-// screen, and the recent order cards' two taps.
+// screen, the recent order cards' two taps, and the carousel's autoplay on a fake clock.
 import type { Locator, Page } from '@playwright/test';
 import { expect, signInAs, test } from './fixtures';
 
@@ -14,6 +14,7 @@ function home(page: Page) {
   return {
     search: page.getByRole('button', { name: 'Search' }),
     rail: page.getByTestId('home-category-rail'),
+    carousel: page.getByRole('region', { name: 'Offers' }),
     recent: page.getByRole('region', { name: 'Recently Ordered' }),
     popular: page.getByRole('region', { name: 'Popular Near You' }),
   };
@@ -43,7 +44,8 @@ test('the demo customer sees the home sections in order, each with its content',
 
   // One column: each section starts below the one before it.
   const tops: number[] = [];
-  for (const section of [h.search, h.rail, h.recent, h.popular]) tops.push(await topOf(section));
+  for (const section of [h.search, h.rail, h.carousel, h.recent, h.popular])
+    tops.push(await topOf(section));
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
   expect(problems.errors).toEqual([]);
 });
@@ -86,5 +88,45 @@ test('a recent order of a listed shop opens the shop; one of a shop not listed o
 
   await recent.getByRole('button', { name: 'Lanka Rice & Curry House' }).click();
   await expect(page).toHaveURL(/\/customer\/store\/lanka-rice-curry-house\?/);
+  expect(problems.errors).toEqual([]);
+});
+
+test('the offers carousel moves on by one slide every 5 s of the page clock', async ({
+  page,
+  problems,
+}) => {
+  await page.clock.install();
+  await signInAs(page, 'demo-customer', '+94770000001', 'Nimal Perera');
+  const track = page.getByTestId('offers-carousel-track');
+  const dots = page.getByTestId('offers-carousel-dots').locator('[data-active]');
+  await expect(track).toBeVisible();
+  // The demo offers: the promotion card and one slide each.
+  const slides = await dots.count();
+  expect(slides).toBeGreaterThan(2);
+
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+  const item = async () => Number(await track.getAttribute('data-item'));
+  const activeDot = () =>
+    dots.evaluateAll((all) => all.findIndex((d) => d.getAttribute('data-active') === 'true'));
+  const start = await item();
+  const startDot = await activeDot();
+
+  // Step the clock until the first move shows (within one period and its 420 ms move).
+  let stepped = 0;
+  while ((await item()) === start && stepped < 6000) {
+    await page.clock.runFor(100);
+    stepped += 100;
+  }
+  expect(await item()).toBe(start + 1);
+  await page.clock.runFor(500);
+  expect(await activeDot()).toBe((startDot + 1) % slides);
+
+  // Nothing more until the next period; then one more slide.
+  await page.clock.runFor(3500);
+  expect(await item()).toBe(start + 1);
+  await page.clock.runFor(1500);
+  expect(await item()).toBe(start + 2);
+  expect(await activeDot()).toBe((startDot + 2) % slides);
   expect(problems.errors).toEqual([]);
 });

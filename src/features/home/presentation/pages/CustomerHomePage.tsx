@@ -5,6 +5,7 @@ import { HomePageBackground } from '@/core/components/HomePageBackground';
 import { ResponsiveLayout } from '@/core/components/ResponsiveLayout';
 import { CustomerHomeHeaderSection } from '../components/CustomerHomeHeaderSection';
 import { HomeCategoryRail } from '../components/HomeCategoryRail';
+import { HomeDispatchHero } from '../components/HomeDispatchHero';
 import { HomeNearbyShopsSection } from '../components/HomeNearbyShopsSection';
 import { HomeRecentlyOrderedSection } from '../components/HomeRecentlyOrderedSection';
 import { HomeSearchBar } from '../components/HomeSearchBar';
@@ -28,6 +29,7 @@ function _CustomerHomeContent({ sideMargin }: { sideMargin: number }) {
           {gap(8)}
           <HomeCategoryRail />
           {gap(16)}
+          <HomeDispatchHero />
           {gap(16)}
           <HomeRecentlyOrderedSection />
           {gap(16)}
