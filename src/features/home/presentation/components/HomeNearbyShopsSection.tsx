@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { AppColors } from '@/core/theme/appColors';
-import type { SearchStore } from '@/features/catalog/domain/searchStore';
+import { byRating, type SearchStore } from '@/features/catalog/domain/searchStore';
 import {
   openStoreDetails,
   useScreenContext,
@@ -19,7 +19,7 @@ const shownShops = 6;
 
 /** Highest rating first, equal ratings in list order; the first six. */
 export function popularShops(stores: readonly SearchStore[]): SearchStore[] {
-  return [...stores].sort((a, b) => b.rating - a.rating).slice(0, shownShops);
+  return byRating(stores).slice(0, shownShops);
 }
 
 function LoadingBoxes() {
