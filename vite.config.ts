@@ -233,7 +233,8 @@ export default defineConfig(({ command, mode }) => ({
         icons: [{ src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' }],
       },
       workbox: {
-        globPatterns: ['**/*.{js,css,html,woff2,svg,json}'],
+        // The demo's pictures too: the embedded storage fetches them on first read, also offline.
+        globPatterns: ['**/*.{js,css,html,woff2,svg,json,webp}'],
         // The page of a first visit is served from the cache as soon as it is filled, so every
         // page opens offline from then on (not only after a reload).
         clientsClaim: true,

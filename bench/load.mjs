@@ -3,7 +3,8 @@
 // the JS and CSS the start loads, the largest contentful paint of a signed-out and a
 // signed-in start with their ratio to the bare page, layout shift, the main thread's
 // share while the sign-in page sits idle, and the sign-in journey's and the shell's
-// interaction times. Usage: npm run bench [-- --runs 7]
+// interaction times. Usage: npm run bench [-- --runs 7]; BENCH_PORT moves the two servers
+// (the app's port and the next one) off 4246 and 4247.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -342,10 +343,11 @@ async function main() {
   );
 
   const browser = await chromium.launch({ executablePath: chromePath, args: browserArgs });
-  const appServer = await serve(appDist, 4246);
-  const bareServer = await serve(floorDist, 4247);
-  const app = 'http://127.0.0.1:4246';
-  const bare = 'http://127.0.0.1:4247';
+  const appPort = Number(process.env.BENCH_PORT) || 4246;
+  const appServer = await serve(appDist, appPort);
+  const bareServer = await serve(floorDist, appPort + 1);
+  const app = `http://127.0.0.1:${appPort}`;
+  const bare = `http://127.0.0.1:${appPort + 1}`;
   try {
     // Interleaved, so that load on the machine falls on all three alike.
     const samples = { out: [], in: [], bare: [] };

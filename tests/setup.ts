@@ -1,4 +1,5 @@
 import 'fake-indexeddb/auto';
+import './projectFiles';
 import '@testing-library/jest-dom/vitest';
 import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';

@@ -1,5 +1,5 @@
 // The demo catalogue: shops, their products, the food chip and grocery aisle labels, and
-// the pictures (small WebP files put into the embedded storage, so they show offline).
+// the pictures (small WebP files kept in the embedded storage, so they show offline).
 import { GeoPoint, Timestamp } from '@/platform/backend/values';
 import type { DocumentData } from '@/platform/backend/database';
 import type { LocalServer } from '../server';
@@ -14,10 +14,12 @@ import {
 } from './catalogueSeedData';
 import type { SeedModule } from './seedModule';
 
-// Loaded only when the seed runs, one data address per picture.
+// Served with the app as files of their own: the store fetches and keeps each picture the
+// first time it is read.
 const pictureFiles = import.meta.glob<string>('./catalogueImages/*.webp', {
-  query: '?inline',
+  query: '?url&no-inline',
   import: 'default',
+  eager: true,
 });
 
 const slug = (text: string) =>
@@ -26,24 +28,15 @@ const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-function dataUrlBytes(url: string): Uint8Array {
-  const base64 = url.slice(url.indexOf(',') + 1);
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
 /** Stores every picture under its folder; returns the "gs://" address of each. */
 async function putPictures(server: LocalServer): Promise<Map<string, string>> {
   const addresses = new Map<string, string>();
-  for (const [file, load] of Object.entries(pictureFiles)) {
+  for (const [file, url] of Object.entries(pictureFiles)) {
     const name = file.slice(file.lastIndexOf('/') + 1, -'.webp'.length);
     const folder = name.startsWith('shop_') ? 'vendor_storefront' : 'vendor_products';
-    const bytes = dataUrlBytes(await load());
     addresses.set(
       name,
-      await server.storage.adminPut(`${folder}/${name}.webp`, bytes, 'image/webp'),
+      await server.storage.adminPutFromUrl(`${folder}/${name}.webp`, url, 'image/webp'),
     );
   }
   return addresses;

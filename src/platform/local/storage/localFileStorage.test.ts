@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorCode } from '@/platform/backend/errors';
 import { createManualClock } from '../clock';
 import { createLocalFaults } from '../faults';
@@ -27,6 +27,10 @@ const failure = (p: Promise<unknown>) =>
   );
 
 const blobText = (blob: Blob) => blob.text();
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 describe('storage addresses', () => {
   const B = 'my-app.appspot.com';
@@ -177,5 +181,67 @@ describe('local storage', () => {
     const photo = new Blob(['x'], { type: 'image/jpeg' });
     expect(await failure(ref.put(photo))).toBe('retry-limit-exceeded');
     expect(await failure(ref.put(photo))).toBe('resolved');
+  });
+
+  describe('a file put by address', () => {
+    const picture = '/src/platform/local/seed/catalogueImages/coffee.webp';
+    const pictureBytes = async () => (await (await fetch(picture)).arrayBuffer()).byteLength;
+    const offline = () =>
+      vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+
+    it('is fetched when first read and kept: it reads offline after a reload', async () => {
+      const name = `storage-fetched-${Math.random()}`;
+      const before = await setup(await openServiceStores('indexeddb', name), null);
+      const address = await before.control.adminPutFromUrl(
+        'vendor_products/coffee.webp',
+        picture,
+        'image/webp',
+      );
+      expect(address).toBe(`gs://${LOCAL_DEFAULT_BUCKET}/vendor_products/coffee.webp`);
+      await expect(before.client.refFromURL(address).getDownloadURL()).resolves.toMatch(/^blob:/);
+
+      const size = await pictureBytes();
+      offline();
+      const after = await setup(await openServiceStores('indexeddb', name), null);
+      const blob = (await after.control.adminRead('vendor_products/coffee.webp'))!;
+      expect([blob.type, blob.size]).toEqual(['image/webp', size]);
+      expect(await after.control.list()).toEqual([
+        expect.objectContaining({ path: 'vendor_products/coffee.webp', size }),
+      ]);
+    });
+
+    it('fails a read while its address cannot be fetched, and fetches again on the next', async () => {
+      const { client, control } = await setup();
+      await control.adminPutFromUrl('vendor_products/coffee.webp', picture, 'image/webp');
+      const ref = client.ref('vendor_products/coffee.webp');
+      const network = offline();
+      expect(await failure(ref.getDownloadURL())).toBe('retry-limit-exceeded');
+      network.mockRestore();
+      expect(await failure(ref.getDownloadURL())).toBe('resolved');
+      expect(await failure(client.ref('vendor_products/none.webp').getDownloadURL())).toBe(
+        'object-not-found',
+      );
+    });
+
+    it('is fetched once for reads meanwhile; a put while it is fetched stands', async () => {
+      const { control } = await setup();
+      await control.adminPutFromUrl('vendor_products/coffee.webp', picture, 'image/webp');
+      let answer: (r: Response) => void = () => {};
+      const network = vi
+        .spyOn(globalThis, 'fetch')
+        .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+      const reads = [
+        control.adminRead('vendor_products/coffee.webp'),
+        control.adminRead('vendor_products/coffee.webp'),
+      ];
+      await vi.waitFor(() => expect(network).toHaveBeenCalledTimes(1));
+      await control.adminPut('vendor_products/coffee.webp', 'replaced', 'image/webp');
+      answer(new Response(new Uint8Array([1, 2, 3])));
+      for (const read of reads) expect(await blobText((await read)!)).toBe('replaced');
+      expect(network).toHaveBeenCalledTimes(1);
+      expect(await blobText((await control.adminRead('vendor_products/coffee.webp'))!)).toBe(
+        'replaced',
+      );
+    });
   });
 });

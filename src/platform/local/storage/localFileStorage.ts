@@ -1,4 +1,5 @@
-// File storage in the browser: contents kept in IndexedDB, served by object URLs.
+// File storage in the browser: contents kept in IndexedDB, served by object URLs. A file
+// may start as the address of a file served with the app, fetched and kept on first read.
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 import type { StorageClient, StorageReference, UploadMetadata } from '@/platform/backend/storage';
 import type { LocalFaults } from '../faults';
@@ -11,7 +12,10 @@ import type { StorageOp, StorageRules } from './storageRuleTypes';
 export const LOCAL_DEFAULT_BUCKET = 'vek-local.firebasestorage.app';
 
 interface StoredFile {
-  bytes: ArrayBuffer;
+  /** Null until first read for a file put by address. */
+  bytes: ArrayBuffer | null;
+  /** Where the contents are fetched from on first read. */
+  source?: string;
   contentType: string;
   size: number;
   updated: number;
@@ -28,6 +32,8 @@ export interface LocalStorageControl {
   readonly defaultBucket: string;
   /** Writes a file without the access rules (seed data, tests); returns its "gs://" address. */
   adminPut(path: string, data: Blob | Uint8Array | string, contentType?: string): Promise<string>;
+  /** As adminPut, with contents fetched from `url` when the file is first read. */
+  adminPutFromUrl(path: string, url: string, contentType: string): Promise<string>;
   /** The stored file as a Blob, or null. */
   adminRead(path: string, bucket?: string): Promise<Blob | null>;
   list(): Promise<LocalStoredFileInfo[]>;
@@ -133,17 +139,54 @@ export async function createLocalFileStorage(
   const notFound = (loc: StorageLocation) =>
     new BackendError('object-not-found', `Object '${loc.path}' does not exist.`);
 
-  const write = async (loc: StorageLocation, data: FileData, type: string) => {
-    const bytes = await toBytes(data);
-    const file: StoredFile = {
-      bytes,
-      contentType: type,
-      size: bytes.byteLength,
-      updated: options.now(),
-    };
+  const store = async (loc: StorageLocation, file: StoredFile) => {
     await files.set(keyOf(loc), file);
     dropLiveUrl(keyOf(loc));
   };
+
+  const write = async (loc: StorageLocation, data: FileData, type: string) => {
+    const bytes = await toBytes(data);
+    await store(loc, { bytes, contentType: type, size: bytes.byteLength, updated: options.now() });
+  };
+
+  /** One fetch per file at a time, however many read it meanwhile. */
+  const fetching = new Map<string, Promise<StoredFile | undefined>>();
+
+  const fetchContents = async (key: string, file: StoredFile & { source: string }) => {
+    let bytes: ArrayBuffer;
+    try {
+      const response = await fetch(file.source);
+      if (!response.ok) throw new Error(`HTTP ${response.status}`);
+      bytes = await response.arrayBuffer();
+    } catch {
+      throw new BackendError(
+        'retry-limit-exceeded',
+        'Max retry time for operation exceeded, please try again.',
+      );
+    }
+    // Written over or deleted while it was fetched: that stands.
+    const current = await files.get<StoredFile>(key);
+    if (current?.bytes !== null || current.source !== file.source) return current;
+    const filled: StoredFile = { ...current, bytes, size: bytes.byteLength };
+    delete filled.source;
+    await files.set(key, filled);
+    return filled;
+  };
+
+  const readFile = async (key: string): Promise<StoredFile | undefined> => {
+    const file = await files.get<StoredFile>(key);
+    if (file?.bytes !== null || !file.source) return file;
+    const source = file.source;
+    let pending = fetching.get(key);
+    if (!pending) {
+      pending = fetchContents(key, { ...file, source }).finally(() => fetching.delete(key));
+      fetching.set(key, pending);
+    }
+    return pending;
+  };
+
+  const blobOf = (file: StoredFile) =>
+    new Blob(file.bytes ? [file.bytes] : [], { type: file.contentType });
 
   const makeRef = (loc: StorageLocation): StorageReference => {
     const segments = loc.path.split('/');
@@ -166,9 +209,9 @@ export async function createLocalFileStorage(
         const key = keyOf(loc);
         const live = liveUrls.get(key);
         if (live) return live;
-        const file = await files.get<StoredFile>(key);
+        const file = await readFile(key);
         if (!file) throw notFound(loc);
-        const url = createObjectUrl(new Blob([file.bytes], { type: file.contentType }));
+        const url = createObjectUrl(blobOf(file));
         liveUrls.set(key, url);
         urlObjects[url] = key;
         await kv.set(URLS_KEY, urlObjects);
@@ -212,17 +255,21 @@ export async function createLocalFileStorage(
       await write(loc, data, contentTypeOf(data, contentType));
       return `gs://${loc.bucket}/${loc.path}`;
     },
+    async adminPutFromUrl(path, url, contentType) {
+      const loc = { bucket, path: normalizeStoragePath(path) };
+      requireObjectPath(loc, 'put');
+      await store(loc, { bytes: null, source: url, contentType, size: 0, updated: options.now() });
+      return `gs://${loc.bucket}/${loc.path}`;
+    },
     async adminRead(path, inBucket = bucket) {
-      const file = await files.get<StoredFile>(
-        keyOf({ bucket: inBucket, path: normalizeStoragePath(path) }),
-      );
-      return file ? new Blob([file.bytes], { type: file.contentType }) : null;
+      const file = await readFile(keyOf({ bucket: inBucket, path: normalizeStoragePath(path) }));
+      return file ? blobOf(file) : null;
     },
     async list() {
       const keys = (await files.keys()).sort();
       const out: LocalStoredFileInfo[] = [];
       for (const key of keys) {
-        const file = await files.get<StoredFile>(key);
+        const file = await readFile(key);
         if (!file) continue;
         const slash = key.indexOf('/');
         out.push({
