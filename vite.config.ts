@@ -30,6 +30,32 @@ function treeShakeableReactRouter(): Plugin {
 }
 
 /**
+ * MUI's `createTheme` turns to its CSS-variables builder only for a theme that asks for CSS
+ * variables, which no theme of the app does, yet its import keeps the builder (and what it
+ * needs) in every bundle through the toolkit's default theme. It is left out of the build.
+ */
+function themeWithoutCssVariables(): Plugin {
+  const builder = 'import createThemeWithVars from "./createThemeWithVars.mjs";';
+  return {
+    name: 'vek:theme-without-css-variables',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]@mui[\\/]material[\\/]styles[\\/]createTheme\.mjs$/.test(id)) {
+        return null;
+      }
+      if (!code.includes(builder)) throw new Error('MUI createTheme no longer imports its builder');
+      return {
+        code: code.replace(
+          builder,
+          'const createThemeWithVars = () => { throw new Error("Themes with CSS variables are not built in"); };',
+        ),
+        map: null,
+      };
+    },
+  };
+}
+
+/**
  * Preloads the font files the first screen draws with, so its text is not painted
  * twice (in a fallback face, then again once the font arrives).
  */
@@ -216,6 +242,7 @@ export default defineConfig(({ command, mode }) => ({
   plugins: [
     react(),
     treeShakeableReactRouter(),
+    themeWithoutCssVariables(),
     preloadBackend(chosenBackend(mode)),
     // The sign-in page's faces: body, field label, button and title.
     preloadFonts([400, 600, 700, 800].map((w) => `plus-jakarta-sans-latin-${w}-normal`)),

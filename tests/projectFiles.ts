@@ -1,9 +1,9 @@
 // The dev server serves the project's files at their root-relative addresses ("/src/…",
 // what `?url` imports give under Vitest); with no server in tests, fetch reads them from disk.
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
+const root = join(import.meta.dirname, '..');
 const networkFetch = globalThis.fetch;
 
 globalThis.fetch = async (input, init) => {
@@ -11,7 +11,7 @@ globalThis.fetch = async (input, init) => {
   if (address?.startsWith('/src/')) {
     const path = decodeURIComponent(new URL(address, 'http://dev-server').pathname);
     try {
-      return new Response(await readFile(`${root}${path.slice(1)}`));
+      return new Response(await readFile(join(root, path)));
     } catch {
       return new Response(null, { status: 404 });
     }
