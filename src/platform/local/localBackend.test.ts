@@ -7,6 +7,8 @@ import { backendProvider, firebaseAuthProvider } from '@/core/backend/backendPro
 import { createManualClock } from './clock';
 import { createLocalBackend, isLocalBackend } from './localBackend';
 import { DEMO_ACCOUNTS, DEMO_CUSTOMER, DEMO_RIDER, DEMO_VENDOR } from './seed/demoAccounts';
+import { seedModuleNames } from './seed/seedModuleNames';
+import { seedModules } from './seed/seedModules';
 import { createTestBackend, createTestStore } from './testing';
 
 const failure = (p: Promise<unknown>) =>
@@ -120,6 +122,31 @@ describe('local backend', () => {
       expect((await db.adminGet(`customers/${account.uid}`))?.role).toBe(account.role);
     }
     expect(await db.adminGet('customers/demo-new-customer')).toBeNull();
+  });
+
+  it('writes the demo data when it is first used, by a client or the control surface', async () => {
+    const dbName = `seed-on-use-${Math.random()}`;
+    const stored = async () => {
+      const other = await createTestBackend({ persistence: 'indexeddb', dbName });
+      const vendor = await other.control.db.adminGet(`vendors/${DEMO_VENDOR.uid}`);
+      other.control.db.close();
+      return vendor?.role ?? null;
+    };
+    const viaClient = await createTestBackend({ seed: true, persistence: 'indexeddb', dbName });
+    expect(await stored()).toBeNull();
+    const vendors = await viaClient.db.collection('vendors').get();
+    expect(vendors.docs.map((d) => d.id)).toContain(DEMO_VENDOR.uid);
+    expect(await stored()).toBe('vendor');
+    viaClient.control.db.close();
+
+    const viaControl = await createTestBackend({ seed: true });
+    expect((await viaControl.control.db.adminGet(`vendors/${DEMO_VENDOR.uid}`))?.role).toBe(
+      'vendor',
+    );
+  });
+
+  it('lists every seed module by name for the start to check', () => {
+    expect(seedModules.map((m) => m.name)).toEqual(seedModuleNames);
   });
 
   it('runs the seed once per store', async () => {

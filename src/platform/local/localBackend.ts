@@ -4,7 +4,11 @@ import { createCodeInbox } from './auth/codeInbox';
 import { createLocalAuth } from './auth/localAuth';
 import { systemClock, type LocalClock } from './clock';
 import { createLocalControl, exposeControlOnWindow, type LocalControl } from './control';
-import { createLocalDatabase, type LocalDatabase } from './db/localDatabase';
+import {
+  createLocalDatabase,
+  type LocalDatabase,
+  type LocalDatabaseControl,
+} from './db/localDatabase';
 import { createLocalFaults } from './faults';
 import { localCallables } from './functions/callables';
 import { createLocalFunctions } from './functions/localFunctions';
@@ -12,10 +16,10 @@ import { openServiceStores, type LocalPersistence } from './keyValueStore';
 import { createLocalMessaging } from './messaging/localMessaging';
 import type { AccessRules } from './rules/accessRules';
 import { DEMO_ACCOUNTS } from './seed/demoAccounts';
-import { runSeed } from './seed/runSeed';
-import { seedModules } from './seed/seedModules';
+import { runSeed, seedPending } from './seed/runSeed';
+import { seedModuleNames } from './seed/seedModuleNames';
 import type { LocalServer } from './server';
-import { createLocalFileStorage } from './storage/localFileStorage';
+import { createLocalFileStorage, type LocalStorageControl } from './storage/localFileStorage';
 import type { StorageRules } from './storage/storageRuleTypes';
 import { holdTabLock, type TabLockHandlers } from './tabLock';
 
@@ -26,7 +30,10 @@ export interface LocalBackendOptions {
   now?: () => number;
   /** Time and timers of every service (tests pass a manual clock). */
   clock?: LocalClock;
-  /** Runs the demo seed on a new store (default true). */
+  /**
+   * Writes the demo seed into a new store (default true), when the data is first used: by a
+   * client of any service or through the control surface.
+   */
   seed?: boolean;
   /** Base name of the IndexedDB databases (default "vek-local"). */
   dbName?: string;
@@ -89,6 +96,28 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
   const faults = createLocalFaults(clock);
   const codeInbox = createCodeInbox();
 
+  // The demo data is written when something first uses it, not before the first render (the
+  // sign-in page reads none of it); the seed's code is loaded only then.
+  let server: LocalServer | null = null;
+  let seeding: Promise<void> | null = null;
+  let seeded = !(options.seed ?? true) || !(await seedPending(stores.kv, seedModuleNames));
+  const whenSeeded = (): Promise<void> | null => {
+    if (seeded || !server) return null;
+    const into = server;
+    seeding ??= import('./seed/seedModules')
+      .then(({ seedModules }) => runSeed(into, stores.kv, seedModules))
+      .then(
+        () => {
+          seeded = true;
+        },
+        (e: unknown) => {
+          seeding = null;
+          throw e;
+        },
+      );
+    return seeding;
+  };
+
   const auth = await createLocalAuth({
     clock,
     kv: stores.kv,
@@ -110,6 +139,7 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
       clock.setTimeout(callback, ms);
     },
     ...(options.rules ? { rules: options.rules } : {}),
+    beforeClientAccess: whenSeeded,
     onUnreadable(paths) {
       console.warn('Local database: set aside stored records that could not be read:', paths);
       unreadable.push(...paths);
@@ -133,14 +163,16 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     currentUid: auth.currentUid,
     now,
     rules: options.storageRules,
+    beforeClientAccess: whenSeeded,
   });
 
-  const server: LocalServer = { db: db.control, storage: storage.control, now };
+  server = { db: db.control, storage: storage.control, now };
 
   const functions = createLocalFunctions<LocalServer>({
     clock,
     faults,
     server,
+    beforeClientAccess: whenSeeded,
     currentAuth: () => {
       const user = auth.client.currentUser;
       return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
@@ -150,13 +182,36 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
 
   const messaging = await createLocalMessaging({ kv: stores.kv, faults });
 
-  if (options.seed ?? true) await runSeed(server, stores.kv, seedModules);
+  // What the control surface reads and writes includes the demo data.
+  const afterSeed =
+    <A extends unknown[], R>(run: (...args: A) => Promise<R>) =>
+    async (...args: A): Promise<R> => {
+      await whenSeeded();
+      return run(...args);
+    };
+  const dbControl: LocalDatabaseControl = {
+    ...db.control,
+    adminGet: afterSeed(db.control.adminGet),
+    adminSet: afterSeed(db.control.adminSet),
+    adminUpdate: afterSeed(db.control.adminUpdate),
+    adminDelete: afterSeed(db.control.adminDelete),
+    adminList: afterSeed(db.control.adminList),
+    clear: afterSeed(db.control.clear),
+  };
+  const storageControl: LocalStorageControl = {
+    ...storage.control,
+    adminPut: afterSeed(storage.control.adminPut),
+    adminPutFromUrl: afterSeed(storage.control.adminPutFromUrl),
+    adminRead: afterSeed(storage.control.adminRead),
+    list: afterSeed(storage.control.list),
+    clear: afterSeed(storage.control.clear),
+  };
 
   const control = createLocalControl({
-    db: db.control,
+    db: dbControl,
     auth: auth.control,
     functions: functions.control,
-    storage: storage.control,
+    storage: storageControl,
     messaging: messaging.control,
     codeInbox,
     faults,

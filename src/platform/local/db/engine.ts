@@ -63,6 +63,8 @@ export interface EngineOptions {
   readonly random: () => number;
   readonly persistence: Persistence | null;
   readonly indexes: IndexCheck;
+  /** What clients wait for before their first operation (null: nothing, or no longer). */
+  readonly beforeClientAccess?: () => Promise<void> | null;
 }
 
 const listenerState = (access: Access, onError?: (error: BackendError) => void) => ({
@@ -148,8 +150,14 @@ export class Engine implements ListenerHost {
       : Promise.resolve();
   }
 
+  private clientWait(access: Access): Promise<void> | null {
+    return access.rules ? (this.options.beforeClientAccess?.() ?? null) : null;
+  }
+
   /** The simulated network: latency, then a planned failure, if any. */
   async enter(access: Access, op: DatabaseOperation, target: FailureTarget): Promise<void> {
+    const waiting = this.clientWait(access);
+    if (waiting) await waiting;
     const loading = this.loaded(target);
     if (loading) await loading;
     if (!access.faults) return;
@@ -265,6 +273,8 @@ export class Engine implements ListenerHost {
     writes: readonly Write[],
     reads?: ReadonlyMap<string, number>,
   ): Promise<void> {
+    const waiting = this.clientWait(access);
+    if (waiting) return waiting.then(() => this.commit(access, writes, reads));
     const paths = [...writes.map((w) => w.at.path), ...(reads?.keys() ?? [])];
     if (this.queued === 0 && !this.options.persistence) {
       // In memory, with nothing ahead: checked and applied at once.
@@ -422,7 +432,10 @@ export class Engine implements ListenerHost {
       if (access.faults && this.latencyMs > 0) this.options.setTimer(begin, this.latencyMs);
       else begin();
     };
-    const loading = this.loaded(target);
+    const waiting = this.clientWait(access);
+    const loading = waiting
+      ? waiting.then(() => this.loaded(target) ?? undefined)
+      : this.loaded(target);
     if (!loading) return afterLatency();
     loading.then(afterLatency, (e: unknown) => {
       if (listener.active) this.hub.fail(listener, readFailed(e));

@@ -47,6 +47,8 @@ export interface LocalDatabaseOptions {
   random?: () => number;
   /** Told about stored records that could not be read (set aside, each reported once). */
   onUnreadable?: (paths: readonly string[]) => void;
+  /** What clients wait for before their first operation (the demo data being written). */
+  beforeClientAccess?: () => Promise<void> | null;
 }
 
 export interface LocalDatabaseControl {
@@ -142,6 +144,7 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
     random: options.random ?? Math.random,
     persistence,
     indexes: new IndexCheck(options.indexes === undefined ? appIndexes : options.indexes),
+    beforeClientAccess: options.beforeClientAccess,
   });
 
   const client = new LocalDocumentDatabase({ engine, access: CLIENT_ACCESS });

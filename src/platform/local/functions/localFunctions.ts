@@ -45,6 +45,8 @@ export interface LocalFunctionsOptions<TServer> {
   currentAuth: () => CallableAuth | null;
   server: TServer;
   timeoutMs?: number;
+  /** What clients wait for before their first call (the demo data being written). */
+  beforeClientAccess?: () => Promise<void> | null;
 }
 
 const KNOWN_CODES: ReadonlySet<string> = new Set(CALLABLE_ERROR_CODES);
@@ -129,6 +131,8 @@ export function createLocalFunctions<TServer>(
       const request = overTheWire(data, 'request');
       const auth = options.currentAuth();
       log = [...log, { name, data: request, uid: auth?.uid ?? null }].slice(-KEEP_CALLS);
+      const waiting = options.beforeClientAccess?.();
+      if (waiting) await waiting;
       await faults.enter(`functions/${name}`);
       const callable = registry.get(name);
       if (!callable) throw new BackendError('not-found', `Function "${name}" was not found.`);

@@ -5,6 +5,15 @@ import type { SeedModule } from './seedModule';
 
 const DONE_KEY = 'seed.done';
 
+/** Whether any of the named modules has not run on this store yet. */
+export async function seedPending(
+  kv: LocalKeyValueStore,
+  names: readonly string[],
+): Promise<boolean> {
+  const done = new Set((await kv.get<string[]>(DONE_KEY)) ?? []);
+  return names.some((name) => !done.has(name));
+}
+
 export async function runSeed(
   server: LocalServer,
   kv: LocalKeyValueStore,

@@ -1,4 +1,5 @@
-// The demo seed: one module per collection group. Later features add theirs to this list.
+// The demo seed: one module per collection group. Later features add theirs to this list,
+// and its name to seedModuleNames.
 import { catalogueSeed } from './catalogueSeed';
 import { customersSeed } from './customersSeed';
 import { jobsSeed } from './jobsSeed';

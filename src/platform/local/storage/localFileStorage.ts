@@ -54,6 +54,8 @@ export interface LocalFileStorageOptions {
   now: () => number;
   bucket?: string;
   rules?: StorageRules;
+  /** What clients wait for before their first operation (the demo data being written). */
+  beforeClientAccess?: () => Promise<void> | null;
 }
 
 const URLS_KEY = 'storage.objectUrls';
@@ -188,6 +190,13 @@ export async function createLocalFileStorage(
   const blobOf = (file: StoredFile) =>
     new Blob(file.bytes ? [file.bytes] : [], { type: file.contentType });
 
+  /** The simulated network, after what clients wait for. */
+  const enter = async (loc: StorageLocation) => {
+    const waiting = options.beforeClientAccess?.();
+    if (waiting) await waiting;
+    await faults.enter(`storage/${loc.path}`);
+  };
+
   const makeRef = (loc: StorageLocation): StorageReference => {
     const segments = loc.path.split('/');
     return {
@@ -196,7 +205,7 @@ export async function createLocalFileStorage(
       name: segments[segments.length - 1] ?? '',
       async put(data: Blob | Uint8Array, metadata?: UploadMetadata) {
         requireObjectPath(loc, 'put');
-        await faults.enter(`storage/${loc.path}`);
+        await enter(loc);
         const type = contentTypeOf(data, metadata?.contentType);
         const size = isBlob(data) ? data.size : data.byteLength;
         check(loc, 'write', { type, size });
@@ -204,7 +213,7 @@ export async function createLocalFileStorage(
       },
       async getDownloadURL() {
         requireObjectPath(loc, 'getDownloadURL');
-        await faults.enter(`storage/${loc.path}`);
+        await enter(loc);
         check(loc, 'read');
         const key = keyOf(loc);
         const live = liveUrls.get(key);
@@ -219,7 +228,7 @@ export async function createLocalFileStorage(
       },
       async delete() {
         requireObjectPath(loc, 'delete');
-        await faults.enter(`storage/${loc.path}`);
+        await enter(loc);
         check(loc, 'write');
         const key = keyOf(loc);
         if (!(await files.get<StoredFile>(key))) throw notFound(loc);
