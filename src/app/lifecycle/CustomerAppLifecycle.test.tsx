@@ -8,6 +8,7 @@ import { rootNavigatorKey } from '@/core/navigation/navigation';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
 import { recordingNavigator } from '@/testing/pageTesting';
+import { orderStatusLabel } from '@/features/orders/domain/entities/orderStatus';
 import { CustomerAppLifecycle } from './CustomerAppLifecycle';
 
 async function startApp(prefs = new MemoryPreferenceStore()) {
@@ -52,6 +53,23 @@ describe('CustomerAppLifecycle', () => {
       const doc = await backend.control.db.adminGet('customers/u1');
       expect(doc?.fcmToken).toBe(backend.control.messaging.token());
     });
+  });
+
+  it('announces a status change of an order once a customer signs in, not its first sighting', async () => {
+    const { backend } = await startApp();
+    await act(() => backend.control.signInAs('u1', { phoneNumber: '+94771234567' }));
+    // The list is followed once the code that follows it has loaded.
+    await act(() => import('./orderNoticesWatch'));
+    await backend.control.db.adminSet('orders/o1', {
+      customerId: 'u1',
+      storeName: 'Tea Leaf Café',
+      status: 'placed',
+      createdAt: new Date(),
+    });
+    const announced = `Tea Leaf Café: ${orderStatusLabel('out_for_delivery', false)}`;
+    await act(() => backend.control.orders.setStatus('o1', 'out_for_delivery'));
+    expect(await screen.findByText(announced)).toBeInTheDocument();
+    expect(screen.queryByText(`Tea Leaf Café: ${orderStatusLabel('placed', false)}`)).toBeNull();
   });
 
   it('shows a foreground message with "View" that opens its page', async () => {

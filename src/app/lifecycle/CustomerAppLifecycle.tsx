@@ -5,14 +5,13 @@ import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { createStore } from 'jotai';
 import { authStateUserProvider, backendProvider } from '@/core/backend/backendProviders';
-import { showVekSnackBar, VekSnackBarVariant } from '@/core/components/snackBar/vekSnackBar';
+import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { rootNavigatorKey } from '@/core/navigation/navigation';
 import { FcmMessageRouter } from '@/core/push/fcmMessageRouter';
 import { FcmTokenRepository } from '@/core/push/fcmTokenRepository';
 import { FirebaseMessagingService } from '@/core/push/firebaseMessagingService';
 import type { RemoteMessage } from '@/platform/backend/messaging';
 import { notificationSettingsRepositoryProvider } from '@/features/customer/presentation/providers/notificationSettingsProviders';
-import { customerOrdersStreamProvider } from '@/features/orders/presentation/providers/customerOrdersProviders';
 import { OrderStatusNotices } from './orderStatusNotices';
 
 type Store = ReturnType<typeof createStore>;
@@ -81,6 +80,14 @@ export function CustomerAppLifecycle({ children }: { children: ReactNode }) {
   }, [store]);
 
   useEffect(() => {
+    // The order list is followed from the first signed-in moment on; its code loads then.
+    let ordersWatch: Promise<() => void> | null = null;
+    let ended = false;
+    const watchOrders = () => {
+      ordersWatch ??= import('./orderNoticesWatch').then(({ watchOrderNotices }) =>
+        ended ? () => {} : watchOrderNotices(store, notices.current),
+      );
+    };
     const onAuthChanged = () => {
       const state = store.get(authStateUserProvider);
       const user = state.status === 'data' ? state.value : null;
@@ -88,6 +95,7 @@ export function CustomerAppLifecycle({ children }: { children: ReactNode }) {
         notices.current.forget();
         return;
       }
+      watchOrders();
       void syncToken(store);
       store
         .get(notificationSettingsRepositoryProvider)
@@ -95,20 +103,11 @@ export function CustomerAppLifecycle({ children }: { children: ReactNode }) {
         .catch(() => {});
     };
     const unsubAuth = store.sub(authStateUserProvider, onAuthChanged);
-
-    const onOrdersUpdated = () => {
-      const state = store.get(customerOrdersStreamProvider);
-      if (state.status !== 'data') return;
-      const shown = notices.current.update(state.value, rootNavigatorKey.current !== null);
-      for (const message of shown) {
-        showVekSnackBar(null, message, { variant: VekSnackBarVariant.info, durationMs: 4000 });
-      }
-    };
-    const unsubOrders = store.sub(customerOrdersStreamProvider, onOrdersUpdated);
-    onOrdersUpdated();
+    if (store.get(backendProvider)?.auth.currentUser) watchOrders();
     return () => {
       unsubAuth();
-      unsubOrders();
+      ended = true;
+      void ordersWatch?.then((stop) => stop());
     };
   }, [store]);
 
