@@ -4,7 +4,7 @@ import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import { VekEmptyState } from '@/core/components/VekEmptyState';
 import type { SearchProduct } from '../../domain/searchProduct';
 import { addProductToCart, useScreenContext } from '../navigation/shopNavigation';
-import { ProductCard } from './ProductCard';
+import { ProductCard, productCardFields } from './ProductCard';
 
 /** The catalogue products marked by their key or, for older marks, by their name. */
 export function favoriteProducts(
@@ -48,12 +48,7 @@ export function FavoritesGrid({
       {kept.map((p) => (
         <Box key={p.id} sx={{ aspectRatio: '0.62', minWidth: 0, display: 'flex' }}>
           <ProductCard
-            name={p.name}
-            imageUrl={p.imageUrl}
-            priceText={p.priceText}
-            storeName={p.storeName}
-            favoriteKey={p.lookupKey}
-            isAvailable={p.isInStock}
+            {...productCardFields(p)}
             onAddToCart={() => addProductToCart(context, ref, p)}
           />
         </Box>

@@ -12,6 +12,7 @@ import { VekNetworkImage } from '@/core/components/image/VekNetworkImage';
 import { ScaleDownToFit } from '@/core/components/ScaleDownToFit';
 import { VekPressable } from '@/core/components/VekPressable';
 import { AppColors } from '@/core/theme/appColors';
+import type { SearchProduct } from '../../domain/searchProduct';
 import {
   productFavoritesProvider,
   useProductFavoritesNotifier,
@@ -32,6 +33,18 @@ export interface ProductCardProps {
   /** A fixed 172-wide tile for strips; otherwise the tile fills its grid cell. */
   fixedSize?: boolean;
   onTap?: () => void;
+}
+
+/** A catalogue product's own fields of its card; the favourite key is its lookup key. */
+export function productCardFields(product: SearchProduct) {
+  return {
+    name: product.name,
+    imageUrl: product.imageUrl,
+    priceText: product.priceText,
+    storeName: product.storeName,
+    isAvailable: product.isInStock,
+    favoriteKey: product.lookupKey,
+  } satisfies Partial<ProductCardProps>;
 }
 
 const favouriteRed = AppColors.favourite;

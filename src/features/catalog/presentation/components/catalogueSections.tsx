@@ -22,7 +22,7 @@ import { addProductToCart, openStoreDetails, useScreenContext } from '../navigat
 import { deliveredList, storesStreamProvider } from '../providers/catalogProviders';
 import { catalogLoadErrorMessage } from '../utils/catalogLoadErrorMessage';
 import { CategoryChipRow } from './CategoryChipRow';
-import { ProductCard } from './ProductCard';
+import { ProductCard, productCardFields } from './ProductCard';
 import { VekShopCard } from './shopCards';
 
 export interface CataloguePageFrameProps {
@@ -195,12 +195,7 @@ export function CataloguePopularSection({
           <Box key={p.id} sx={{ flex: '0 0 172px', height: 240 }}>
             <ProductCard
               fixedSize
-              name={p.name}
-              imageUrl={p.imageUrl}
-              priceText={p.priceText}
-              storeName={p.storeName}
-              isAvailable={p.isInStock}
-              favoriteKey={p.lookupKey}
+              {...productCardFields(p)}
               rating={p.storeId ? ratingOf.get(p.storeId) : undefined}
               onAddToCart={p.storeId ? () => addProductToCart(context, ref, p) : () => {}}
             />
