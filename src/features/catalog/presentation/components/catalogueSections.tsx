@@ -116,20 +116,19 @@ export interface CatalogueChipsProps {
 }
 
 export function CatalogueChips({ labels, builtIn, selected, onSelected }: CatalogueChipsProps) {
-  if (labels.status === 'loading') {
-    return (
-      <Box sx={{ height: 36, display: 'grid', placeItems: 'center' }}>
-        <CircularProgress size={18} thickness={2 * (44 / 18)} aria-label="Loading categories" />
-      </Box>
-    );
-  }
   return (
     <HomeSectionEntrance delay={0}>
-      <CategoryChipRow
-        labels={labels.status === 'data' ? labels.value : builtIn}
-        selected={selected}
-        onSelected={onSelected}
-      />
+      {labels.status === 'loading' ? (
+        <Box sx={{ height: 36, display: 'grid', placeItems: 'center' }}>
+          <CircularProgress size={18} thickness={2 * (44 / 18)} aria-label="Loading categories" />
+        </Box>
+      ) : (
+        <CategoryChipRow
+          labels={labels.status === 'data' ? labels.value : builtIn}
+          selected={selected}
+          onSelected={onSelected}
+        />
+      )}
     </HomeSectionEntrance>
   );
 }

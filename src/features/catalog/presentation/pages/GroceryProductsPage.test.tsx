@@ -113,10 +113,15 @@ describe('GroceryProductsPage', () => {
     ).toBeInTheDocument();
   });
 
-  it('no product tied to a grocery shop: the popular row says so', async () => {
+  it('no product tied to a grocery shop: the popular row says so; every grocery shop is listed', async () => {
+    const grocers = Array.from({ length: 7 }, (_, i) => [
+      `vendors/g${i}`,
+      { name: `Grocer ${i}`, catalogKind: 'grocery' },
+    ]);
     const { store } = await setup(
       visible({
-        'vendors/hill': catalogue['vendors/hill'],
+        ...Object.fromEntries(grocers),
+        'vendors/kade': catalogue['vendors/kade'],
         'products/kottu': catalogue['products/kottu'],
       }),
     );
@@ -124,6 +129,9 @@ describe('GroceryProductsPage', () => {
     expect(
       await screen.findByText('No grocery items yet. Add products in an approved grocery shop.'),
     ).toBeInTheDocument();
+    const shops = screen.getByRole('region', { name: 'Grocery Shops' });
+    await within(shops).findByRole('button', { name: 'Grocer 6' });
+    expect(names(shops)).toEqual(grocers.map((_, i) => `Grocer ${i}`));
   });
 
   it('the bar records "Groceries" and opens search on it; the filter opens search as it is; Back pops', async () => {
