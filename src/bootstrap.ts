@@ -14,6 +14,8 @@ import { backendProvider } from '@/core/backend/backendProviders';
 import { FirebaseMessagingService } from '@/core/push/firebaseMessagingService';
 import { VekDeliveryApp } from '@/app/VekDeliveryApp';
 import { preloadSignedOutStart } from '@/app/router/routeTable';
+import { preloadShellStart } from '@/app/router/StackOutlet';
+import { FIRST_SCREEN_ATTRIBUTE } from '@/app/firstScreen/firstScreenBoot';
 import { keepSignInHint } from '@/app/firstScreen/signInHint';
 import { showAppError, showStartupError, tabTakeOverScreens } from '@/app/startup/startupScreens';
 
@@ -45,6 +47,10 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   // 2. Fonts come with the bundle (imported above); nothing is fetched at run time.
+  // The prerendered shell stands for a signed-in start: its pages load while the backend starts.
+  if (document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === 'shell') {
+    preloadShellStart();
+  }
   // 3. The default backend app.
   const backend = await initBackend();
   appStore.set(backendProvider, backend);

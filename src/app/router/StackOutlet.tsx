@@ -10,9 +10,22 @@ import { AppRouterContext } from './appRouterContext';
 import { shellBranches, viewForLocation } from './routeTable';
 
 // The customer shell is not part of the sign-in pages' start.
-const StatefulShell = lazy(async () => ({
-  default: (await import('./StatefulShell')).StatefulShell,
-}));
+let shellLoad: Promise<typeof import('./StatefulShell')> | null = null;
+const loadShell = () =>
+  (shellLoad ??= import('./StatefulShell').catch((e: unknown) => {
+    shellLoad = null;
+    throw e;
+  }));
+const StatefulShell = lazy(async () => ({ default: (await loadShell()).StatefulShell }));
+
+/**
+ * A start that shows the customer shell's first tab (told by the sign-in hint before the
+ * backend is up): its code loads while the backend starts, not once the route is known.
+ */
+export function preloadShellStart(): void {
+  loadShell().catch(() => {});
+  shellBranches[0]?.preload();
+}
 
 function MessagePage({ title, detail }: { title: string; detail: string }) {
   return (
