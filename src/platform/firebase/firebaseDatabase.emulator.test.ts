@@ -3,6 +3,7 @@
 // emulator (run by the check; skipped where no emulator is given).
 import { afterAll, beforeAll, describe } from 'vitest';
 import { describeDatabaseConformance } from '@/platform/backend/conformance/databaseConformance';
+import { describeSizeLimitsConformance } from '@/platform/backend/conformance/sizeLimitsConformance';
 import {
   emulatorClient,
   firestoreEmulatorHost,
@@ -30,4 +31,5 @@ describe.skipIf(!firestoreEmulatorHost)('Firestore emulator', () => {
   afterAll(() => client.close());
 
   describeDatabaseConformance('Firebase adapter', async () => client.db);
+  describeSizeLimitsConformance('Firebase adapter', async () => client.db);
 });

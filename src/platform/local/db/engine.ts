@@ -27,6 +27,7 @@ import { readFailed } from '../storageErrors';
 import type { IndexCheck } from './indexes';
 import type { Persistence } from './persistence';
 import { compileQuery, queryRefusal, ruleFilters, runQuery, type QueryShape } from './queryShape';
+import { checkDocumentSize, checkIdLengths, checkNamedPaths, checkRequestSize } from './sizeLimits';
 
 /** How a caller reaches the store: clients go through rules, latency and planned failures. */
 export interface Access {
@@ -275,6 +276,11 @@ export class Engine implements ListenerHost {
   ): Promise<void> {
     const waiting = this.clientWait(access);
     if (waiting) return waiting.then(() => this.commit(access, writes, reads));
+    try {
+      checkRequestSize(writes);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     const paths = [...writes.map((w) => w.at.path), ...(reads?.keys() ?? [])];
     if (this.queued === 0 && !this.options.persistence) {
       // In memory, with nothing ahead: checked and applied at once.
@@ -326,6 +332,11 @@ export class Engine implements ListenerHost {
       const pending = working.get(at.path);
       const old = pending ? pending.data : (this.store.get(at)?.data ?? null);
       const data = applyMutation(old, mutation, now);
+      if (data !== null) {
+        checkIdLengths(at.path);
+        checkNamedPaths(at.path, mutation);
+        checkDocumentSize(at.path, data);
+      }
       const op: AccessOp =
         mutation.kind === 'delete' ? 'delete' : old === null ? 'create' : 'update';
       const missing = mutation.kind === 'patch' && mutation.mustExist && old === null;

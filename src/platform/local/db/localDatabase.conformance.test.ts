@@ -1,4 +1,5 @@
 import { describeDatabaseConformance } from '@/platform/backend/conformance/databaseConformance';
+import { describeSizeLimitsConformance } from '@/platform/backend/conformance/sizeLimitsConformance';
 import { allowAllRules } from '@/platform/local/rules/accessRules';
 import { createLocalDatabase } from './localDatabase';
 
@@ -8,18 +9,19 @@ const seededRandom = () => {
   return () => (state = (state * 16807) % 2147483647) / 2147483647;
 };
 
-describeDatabaseConformance('embedded database (memory)', () =>
+const inMemory = () =>
   createLocalDatabase({
     currentUid: () => null,
     persistence: 'memory',
     rules: allowAllRules,
     indexes: null,
     random: seededRandom(),
-  }),
-);
+  });
+describeDatabaseConformance('embedded database (memory)', inMemory);
+describeSizeLimitsConformance('embedded database (memory)', inMemory);
 
 let n = 0;
-describeDatabaseConformance('embedded database (IndexedDB)', () =>
+const inIndexedDb = () =>
   createLocalDatabase({
     currentUid: () => null,
     persistence: 'indexeddb',
@@ -27,5 +29,6 @@ describeDatabaseConformance('embedded database (IndexedDB)', () =>
     rules: allowAllRules,
     indexes: null,
     random: seededRandom(),
-  }),
-);
+  });
+describeDatabaseConformance('embedded database (IndexedDB)', inIndexedDb);
+describeSizeLimitsConformance('embedded database (IndexedDB)', inIndexedDb);

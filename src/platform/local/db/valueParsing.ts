@@ -117,13 +117,6 @@ function parseValue(
   /** The value is an element of an array (a map inside an array may hold arrays). */
   arrayElement = false,
 ): StoredValue | typeof SKIP {
-  if (depth > MAX_DEPTH) {
-    throw dataError(
-      ctx,
-      `Maps and arrays nested more than ${MAX_DEPTH} levels deep are not supported`,
-      path,
-    );
-  }
   if (
     value === null ||
     typeof value === 'boolean' ||
@@ -143,6 +136,15 @@ function parseValue(
     if (Number.isNaN(value.getTime()))
       throw dataError(ctx, 'Unsupported field value: an invalid Date', path);
     return leaf(parseTimestamp(Timestamp.fromDate(value), path, ctx), path, ctx, inArray);
+  }
+  // Maps and arrays count towards the depth; the values they hold do not.
+  const container = Array.isArray(value) || isPlainMap(value);
+  if (container && depth > MAX_DEPTH) {
+    throw dataError(
+      ctx,
+      `Maps and arrays nested more than ${MAX_DEPTH} levels deep are not supported`,
+      path,
+    );
   }
   if (Array.isArray(value)) {
     if (arrayElement) throw dataError(ctx, 'Nested arrays are not supported', path);
@@ -208,7 +210,7 @@ export function parseUpdateData(data: unknown, fn: string, doc: string): Mutatio
     for (const segment of path) checkFieldName(segment, [], ctx);
     paths.push(path);
     ctx.topLength = path.length;
-    const value = parseValue(map[key], path, ctx, false, 1);
+    const value = parseValue(map[key], path, ctx, false, path.length);
     if (value !== SKIP) ctx.ops.push({ kind: 'value', path, value });
   }
   const sorted = paths.map((p) => p.join('\u0000')).sort();
