@@ -3,8 +3,9 @@
 // the JS and CSS the start loads, the largest contentful paint of a signed-out and a
 // signed-in start with their ratio to the bare page, layout shift, the main thread's
 // share while the sign-in page sits idle, and the sign-in journey's and the shell's
-// interaction times. Usage: npm run bench [-- --runs 7]; BENCH_PORT moves the two servers
-// (the app's port and the next one) off 4246 and 4247.
+// interaction times. Usage: npm run bench [-- --runs 7 --interaction-runs 5 --only interactions
+// --no-build]; BENCH_PORT moves the two servers (the app's port and the next one) off 4246
+// and 4247.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,7 +15,12 @@ import { chromium } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
 const out = join(root, 'bench/results');
-const runs = Number(process.argv[process.argv.indexOf('--runs') + 1]) || 7;
+const arg = (name) =>
+  process.argv.includes(name) ? process.argv[process.argv.indexOf(name) + 1] : null;
+const runs = Number(arg('--runs')) || 7;
+const only = arg('--only');
+const interactionRuns = Number(arg('--interaction-runs')) || 5;
+const port = Number(process.env.BENCH_PORT) || 4246;
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const CPU_SLOWDOWN = 4;
@@ -326,8 +332,10 @@ async function main() {
   const appDist = join(out, 'app');
   const floorDir = join(out, 'floor-src');
   const floorDist = join(out, 'floor');
-  console.log('building app…');
-  build(['--outDir', appDist, '--emptyOutDir'], 'app');
+  if (!process.argv.includes('--no-build')) {
+    console.log('building app…');
+    build(['--outDir', appDist, '--emptyOutDir'], 'app');
+  }
   console.log('building bare page…');
   writeFloorPage(floorDir);
   build(
@@ -343,84 +351,99 @@ async function main() {
   );
 
   const browser = await chromium.launch({ executablePath: chromePath, args: browserArgs });
-  const appPort = Number(process.env.BENCH_PORT) || 4246;
-  const appServer = await serve(appDist, appPort);
-  const bareServer = await serve(floorDist, appPort + 1);
-  const app = `http://127.0.0.1:${appPort}`;
-  const bare = `http://127.0.0.1:${appPort + 1}`;
+  const appServer = await serve(appDist, port);
+  const bareServer = await serve(floorDist, port + 1);
+  const app = `http://127.0.0.1:${port}`;
+  const bare = `http://127.0.0.1:${port + 1}`;
   try {
-    // Interleaved, so that load on the machine falls on all three alike.
-    const samples = { out: [], in: [], bare: [] };
-    for (let i = 0; i < runs; i++) {
-      samples.out.push(await measureStart(browser, app, appDist, { signedIn: false }));
-      samples.in.push(await measureStart(browser, app, appDist, { signedIn: true }));
-      samples.bare.push(await measureStart(browser, bare, floorDist, { signedIn: false }));
-    }
-    const rows = [
-      summarise('app, signed out', samples.out, appDist),
-      summarise('app, signed in', samples.in, appDist),
-      summarise('bare React page', samples.bare, floorDist),
-    ];
-    const bareLcp = rows[2].lcp;
-    console.log(
-      `\nStart, median of ${runs} loads; ${CPU_SLOWDOWN}x CPU, ${network.latency} ms round trip, 1.6 Mbit/s down, gzip:`,
-    );
-    console.log(
-      [
-        'what',
-        'start JS',
-        'start CSS',
-        'all JS',
-        'FCP',
-        'LCP',
-        'LCP / bare',
-        'CLS (max)',
-        'app takes over',
-      ].join(' | '),
-    );
-    for (const r of rows) {
-      console.log(
-        [
-          r.label,
-          kib(r.firstJs),
-          kib(r.firstCss),
-          kib(r.allJs),
-          `${r.fcp.toFixed(0)} ms`,
-          `${r.lcp.toFixed(0)} ms`,
-          `${(r.lcp / bareLcp).toFixed(2)}x`,
-          r.cls.toFixed(3),
-          Number.isFinite(r.takeover) ? `${r.takeover.toFixed(0)} ms` : '-',
-        ].join(' | '),
-      );
-    }
-
-    const idle = [];
-    const idleBare = [];
-    for (let i = 0; i < 3; i++) {
-      idle.push(await measureIdle(browser, `${app}/login`));
-      idleBare.push(await measureIdle(browser, bare));
-    }
-    console.log(
-      `\nMain thread busy while the start page sits idle (${CPU_SLOWDOWN}x CPU, median of 3): ` +
-        `sign-in page ${(median(idle) * 100).toFixed(1)} %, bare page ${(median(idleBare) * 100).toFixed(1)} %`,
-    );
-
-    const journey = await appInteractions(browser, app);
-    const floor = await bareInteractions(browser, bare);
-    console.log(`\nInteractions, longest event to next paint (${CPU_SLOWDOWN}x CPU):`);
-    for (const [name, ms] of Object.entries(journey)) console.log(`  ${name}: ${ms.toFixed(0)} ms`);
-    for (const [name, ms] of Object.entries(floor))
-      console.log(`  bare page, ${name}: ${ms.toFixed(0)} ms`);
-
-    console.log(
-      '\nTargets: signed-out LCP at most 1.0x the bare page, signed-in at most 1.2x; start JS at most ' +
-        '170 KiB gzip; idle main thread at most 5 %; every interaction at most 100 ms.',
-    );
+    if (only !== 'interactions') await startsAndIdle(browser, app, appDist, bare, floorDist);
+    await interactions(browser, app, bare);
   } finally {
     appServer.close();
     bareServer.close();
     await browser.close();
   }
+}
+
+async function startsAndIdle(browser, app, appDist, bare, floorDist) {
+  // Interleaved, so that load on the machine falls on all three alike.
+  const samples = { out: [], in: [], bare: [] };
+  for (let i = 0; i < runs; i++) {
+    samples.out.push(await measureStart(browser, app, appDist, { signedIn: false }));
+    samples.in.push(await measureStart(browser, app, appDist, { signedIn: true }));
+    samples.bare.push(await measureStart(browser, bare, floorDist, { signedIn: false }));
+  }
+  const rows = [
+    summarise('app, signed out', samples.out, appDist),
+    summarise('app, signed in', samples.in, appDist),
+    summarise('bare React page', samples.bare, floorDist),
+  ];
+  const bareLcp = rows[2].lcp;
+  console.log(
+    `\nStart, median of ${runs} loads; ${CPU_SLOWDOWN}x CPU, ${network.latency} ms round trip, 1.6 Mbit/s down, gzip:`,
+  );
+  console.log(
+    [
+      'what',
+      'start JS',
+      'start CSS',
+      'all JS',
+      'FCP',
+      'LCP',
+      'LCP / bare',
+      'CLS (max)',
+      'app takes over',
+    ].join(' | '),
+  );
+  for (const r of rows) {
+    console.log(
+      [
+        r.label,
+        kib(r.firstJs),
+        kib(r.firstCss),
+        kib(r.allJs),
+        `${r.fcp.toFixed(0)} ms`,
+        `${r.lcp.toFixed(0)} ms`,
+        `${(r.lcp / bareLcp).toFixed(2)}x`,
+        r.cls.toFixed(3),
+        Number.isFinite(r.takeover) ? `${r.takeover.toFixed(0)} ms` : '-',
+      ].join(' | '),
+    );
+  }
+
+  const idle = [];
+  const idleBare = [];
+  for (let i = 0; i < 3; i++) {
+    idle.push(await measureIdle(browser, `${app}/login`));
+    idleBare.push(await measureIdle(browser, bare));
+  }
+  console.log(
+    `\nMain thread busy while the start page sits idle (${CPU_SLOWDOWN}x CPU, median of 3): ` +
+      `sign-in page ${(median(idle) * 100).toFixed(1)} %, bare page ${(median(idleBare) * 100).toFixed(1)} %`,
+  );
+}
+
+/** Each step's median over fresh journeys, so one busy moment on the machine does not decide. */
+async function interactions(browser, app, bare) {
+  const journeys = [];
+  const floors = [];
+  for (let i = 0; i < interactionRuns; i++) {
+    journeys.push(await appInteractions(browser, app));
+    floors.push(await bareInteractions(browser, bare));
+  }
+  const medians = (samples) =>
+    Object.keys(samples[0]).map((name) => [name, median(samples.map((s) => s[name] ?? NaN))]);
+  console.log(
+    `\nInteractions, longest event to next paint (${CPU_SLOWDOWN}x CPU, median of ${interactionRuns}):`,
+  );
+  for (const [name, ms] of medians(journeys)) console.log(`  ${name}: ${ms.toFixed(0)} ms`);
+  for (const [name, ms] of medians(floors))
+    console.log(`  bare page, ${name}: ${ms.toFixed(0)} ms`);
+
+  console.log(
+    '\nTargets: signed-out LCP at most 1.0x the bare page, signed-in at most 1.2x; start JS at most ' +
+      '170 KiB gzip; idle main thread at most 5 %; every interaction at most 100 ms.',
+  );
 }
 
 main().catch((e) => {

@@ -30,9 +30,11 @@ const stillNavigator: AppNavigator = {
 /** The shell with no tab drawn yet: its frame and tab bar. */
 const shellFrame = {
   currentIndex: 0,
+  selectedIndex: 0,
   visitedBranches: [0],
   branchPage: () => null,
   goBranch: () => {},
+  preloadBranch: () => {},
 };
 
 /**

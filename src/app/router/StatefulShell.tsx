@@ -1,5 +1,5 @@
 // The shell route: builds each tab's page on its first visit and keeps it.
-import { memo, Suspense, useMemo, useState } from 'react';
+import { memo, Suspense, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '@/core/navigation/navigation';
 import { CustomerShellPage } from '@/features/customer/presentation/shell/CustomerShellPage';
 import type { NavigationShell } from '@/features/customer/presentation/shell/navigationShell';
@@ -10,22 +10,37 @@ const BranchPage = memo(function BranchPage({ index }: { index: number }) {
   return <Suspense fallback={null}>{shellBranches[index].build()}</Suspense>;
 });
 
+/** Runs `task` when the browser is idle; where it cannot tell, not at all. */
+function whenIdle(task: () => void): () => void {
+  if (typeof window.requestIdleCallback !== 'function') return () => {};
+  const id = window.requestIdleCallback(task);
+  return () => window.cancelIdleCallback(id);
+}
+
 export function StatefulShell({ location }: { location: string }) {
   const navigator = useNavigator();
-  const current = shellBranchOf(location) ?? 0;
+  const selected = shellBranchOf(location) ?? 0;
+  // The tab bar answers a tap at once; the tab's page follows in a render of its own,
+  // so drawing a first visit does not hold up the paint that answers the tap.
+  const current = useDeferredValue(selected);
   const [visited, setVisited] = useState<readonly number[]>([current]);
   if (!visited.includes(current)) setVisited([...visited, current]);
+
+  // The other tabs' pages load once the shell is idle, ahead of their first visit.
+  useEffect(() => whenIdle(() => shellBranches.forEach((branch) => branch.preload())), []);
 
   const shell = useMemo<NavigationShell>(
     () => ({
       currentIndex: current,
+      selectedIndex: selected,
       visitedBranches: visited.includes(current) ? visited : [...visited, current],
       branchPage: (index) => <BranchPage index={index} />,
       goBranch: (index) => {
-        if (index !== current && shellBranches[index]) navigator.go(shellBranches[index].path);
+        if (index !== selected && shellBranches[index]) navigator.go(shellBranches[index].path);
       },
+      preloadBranch: (index) => shellBranches[index]?.preload(),
     }),
-    [current, visited, navigator],
+    [current, selected, visited, navigator],
   );
   return <CustomerShellPage navigationShell={shell} />;
 }

@@ -4,7 +4,7 @@
 // paint. It rests while the page is hidden and, with reduced motion, shows one frame.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { useSyncExternalStore } from 'react';
+import { memo, useSyncExternalStore } from 'react';
 import animation from '../assets/signInPulse.json';
 import { renditionOf, type ShapeAnimation, type TrackStop } from './animationRendition';
 
@@ -61,7 +61,8 @@ interface Props {
   height: number | string;
 }
 
-export function SignInAnimation({ height }: Props) {
+/** Drawn again only when its height or the page's visibility changes. */
+export const SignInAnimation = memo(function SignInAnimation({ height }: Props) {
   const hidden = useSyncExternalStore(subscribeVisibility, pageHidden, () => false);
   return (
     <Box
@@ -98,4 +99,4 @@ export function SignInAnimation({ height }: Props) {
       </Box>
     </Box>
   );
-}
+});

@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type ReactNode } from 'react';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors, signInGradients } from '@/core/theme/signInColors';
 
@@ -34,8 +34,15 @@ export function useDarkStatusBar(color: string): void {
   }, [color]);
 }
 
-/** The page's background, gradient and two soft glows; none of it takes touches. */
-export function SignInBackground({ variant }: { variant: keyof typeof signInGradients }) {
+/**
+ * The page's background, gradient and two soft glows; none of it takes touches. It
+ * draws again only when its variant changes, not on every keystroke of the page.
+ */
+export const SignInBackground = memo(function SignInBackground({
+  variant,
+}: {
+  variant: keyof typeof signInGradients;
+}) {
   const base = variant === 'login' ? SignInColors.loginBackground : SignInColors.verifyBackground;
   useDarkStatusBar(base);
   const glow = (color: string, opacity: number) =>
@@ -74,7 +81,7 @@ export function SignInBackground({ variant }: { variant: keyof typeof signInGrad
       />
     </Box>
   );
-}
+});
 
 /** A short accent bar, cyan fading out. */
 export function AccentBar({ centred = false }: { centred?: boolean }) {
@@ -113,8 +120,8 @@ interface PrimaryButtonProps {
   sx?: SxProps<Theme>;
 }
 
-/** The pages' full-width brand-blue button. */
-export function SignInPrimaryButton({
+/** The pages' full-width brand-blue button; it draws again only when its props change. */
+export const SignInPrimaryButton = memo(function SignInPrimaryButton({
   children,
   onClick,
   type = 'button',
@@ -157,4 +164,4 @@ export function SignInPrimaryButton({
       )}
     </Button>
   );
-}
+});

@@ -1,7 +1,8 @@
 // "/login": a phone number with its dialling code asks for a one-time SMS code;
 // or the user browses the customer area as a guest.
 // The fields are built from MUI's parts rather than TextField, which would bring the
-// whole menu-select machinery with it to the first screen.
+// whole menu-select machinery with it to the first screen. The parts that do not
+// change with a keystroke are memoised, so typing draws the phone field alone.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
@@ -14,7 +15,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useId, useRef, useState, type FormEvent } from 'react';
+import { memo, useCallback, useId, useRef, useState, type FormEvent } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
@@ -48,6 +49,134 @@ const fieldSx = {
   '& .MuiSvgIcon-root': { color: AppColors.withOpacity(SignInColors.loginText, 0.7) },
 } as const;
 
+const codeFieldSx = { ...fieldSx, width: 104, flexShrink: 0 } as const;
+const codeInputProps = { 'aria-label': 'Dialling code' } as const;
+const phoneInputProps = {
+  'aria-label': 'Phone number',
+  inputMode: 'tel',
+  type: 'tel',
+  autoComplete: 'tel-national',
+  enterKeyHint: 'done',
+} as const;
+const phoneAdornment = (
+  <InputAdornment position="start">
+    <PhoneRounded fontSize="small" />
+  </InputAdornment>
+);
+const continueSx = { mt: 3 } as const;
+const guestSx = {
+  mt: 1.5,
+  textTransform: 'none',
+  fontWeight: 600,
+  color: SignInColors.loginText,
+  '&.Mui-disabled': { color: AppColors.withOpacity(SignInColors.loginText, 0.28) },
+} as const;
+
+/** The animation, the name and the tagline. */
+const LoginHeading = memo(function LoginHeading() {
+  return (
+    <>
+      <Box sx={{ flex: 2 }} />
+      <SignInAnimation height="36vh" />
+      <Box sx={{ flex: 1, minHeight: 16 }} />
+      <Typography
+        component="h1"
+        sx={{
+          textAlign: 'center',
+          color: 'inherit',
+          fontSize: 30,
+          fontWeight: 800,
+          lineHeight: 1.15,
+        }}
+      >
+        Tavrin Delivery
+      </Typography>
+      <Typography
+        sx={{
+          textAlign: 'center',
+          mt: 1,
+          color: AppColors.withOpacity(SignInColors.loginText, 0.5),
+        }}
+      >
+        Food, groceries, rides &amp; jobs — delivered.
+      </Typography>
+    </>
+  );
+});
+
+const DiallingCodeField = memo(function DiallingCodeField({
+  id,
+  value,
+  onChange,
+}: {
+  id: string;
+  value: string;
+  onChange: (code: string) => void;
+}) {
+  return (
+    <FormControl className="MuiTextField-root" sx={codeFieldSx}>
+      <NativeSelect
+        id={id}
+        value={value}
+        onChange={(e) => {
+          if (e.target.value) onChange(e.target.value);
+        }}
+        input={<OutlinedInput />}
+        inputProps={codeInputProps}
+      >
+        {DIALLING_CODES.map((code) => (
+          <option key={code} value={code}>
+            {code}
+          </option>
+        ))}
+      </NativeSelect>
+    </FormControl>
+  );
+});
+
+const PhoneNumberField = memo(function PhoneNumberField({
+  id,
+  value,
+  error,
+  onChange,
+}: {
+  id: string;
+  value: string;
+  error: string | null;
+  onChange: (phone: string) => void;
+}) {
+  const helpId = `${id}-helper-text`;
+  return (
+    <FormControl fullWidth error={error !== null} className="MuiTextField-root" sx={fieldSx}>
+      <OutlinedInput
+        id={id}
+        fullWidth
+        value={value}
+        onChange={(e) => onChange(phoneFieldInput(e.target.value))}
+        placeholder="Phone number"
+        aria-describedby={error ? helpId : undefined}
+        startAdornment={phoneAdornment}
+        inputProps={phoneInputProps}
+      />
+      {error && <FormHelperText id={helpId}>{error}</FormHelperText>}
+    </FormControl>
+  );
+});
+
+const GuestButton = memo(function GuestButton({
+  disabled,
+  onClick,
+}: {
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Button fullWidth disabled={disabled} onClick={onClick} sx={guestSx}>
+      Browse as guest
+    </Button>
+  );
+});
+
 export function LoginPage() {
   const authState = useAtomValue(phoneAuthStateProvider);
   const controller = useAtomValue(phoneAuthControllerProvider);
@@ -62,7 +191,6 @@ export function LoginPage() {
   const submitting = useRef(false);
   const codeId = useId();
   const phoneId = useId();
-  const phoneHelpId = `${phoneId}-helper-text`;
 
   const isLoading = authState.isLoading;
   const _fullPhoneNumber = () => PhoneNumberUtils.toE164(selectedCode, phone);
@@ -93,10 +221,10 @@ export function LoginPage() {
     }
   }
 
-  function _onGuestContinue() {
+  const _onGuestContinue = useCallback(() => {
     setGuestBrowsing(true);
     navigator.go(AppRoutes.customer);
-  }
+  }, [setGuestBrowsing, navigator]);
 
   const onSubmit = (e: FormEvent) => {
     e.preventDefault();
@@ -115,77 +243,10 @@ export function LoginPage() {
           overflowY: 'auto',
         }}
       >
-        <Box sx={{ flex: 2 }} />
-        <SignInAnimation height="36vh" />
-        <Box sx={{ flex: 1, minHeight: 16 }} />
-        <Typography
-          component="h1"
-          sx={{
-            textAlign: 'center',
-            color: 'inherit',
-            fontSize: 30,
-            fontWeight: 800,
-            lineHeight: 1.15,
-          }}
-        >
-          Tavrin Delivery
-        </Typography>
-        <Typography
-          sx={{
-            textAlign: 'center',
-            mt: 1,
-            color: AppColors.withOpacity(SignInColors.loginText, 0.5),
-          }}
-        >
-          Food, groceries, rides &amp; jobs — delivered.
-        </Typography>
-
+        <LoginHeading />
         <Box sx={{ display: 'flex', gap: 1.25, mt: 4, alignItems: 'flex-start' }}>
-          <FormControl className="MuiTextField-root" sx={{ ...fieldSx, width: 104, flexShrink: 0 }}>
-            <NativeSelect
-              id={codeId}
-              value={selectedCode}
-              onChange={(e) => {
-                if (e.target.value) setSelectedCode(e.target.value);
-              }}
-              input={<OutlinedInput />}
-              inputProps={{ 'aria-label': 'Dialling code' }}
-            >
-              {DIALLING_CODES.map((code) => (
-                <option key={code} value={code}>
-                  {code}
-                </option>
-              ))}
-            </NativeSelect>
-          </FormControl>
-          <FormControl
-            fullWidth
-            error={fieldError !== null}
-            className="MuiTextField-root"
-            sx={fieldSx}
-          >
-            <OutlinedInput
-              id={phoneId}
-              fullWidth
-              value={phone}
-              onChange={(e) => setPhone(phoneFieldInput(e.target.value))}
-              placeholder="Phone number"
-              aria-describedby={fieldError ? phoneHelpId : undefined}
-              startAdornment={
-                <InputAdornment position="start">
-                  <PhoneRounded fontSize="small" />
-                </InputAdornment>
-              }
-              inputProps={{
-                'aria-label': 'Phone number',
-                inputMode: 'tel',
-                type: 'tel',
-                autoComplete: 'tel-national',
-                enterKeyHint: 'done',
-              }}
-            />
-            {fieldError && <FormHelperText id={phoneHelpId}>{fieldError}</FormHelperText>}
-          </FormControl>
+          <DiallingCodeField id={codeId} value={selectedCode} onChange={setSelectedCode} />
+          <PhoneNumberField id={phoneId} value={phone} error={fieldError} onChange={setPhone} />
         </Box>
 
         {authState.errorMessage && (
@@ -194,23 +255,15 @@ export function LoginPage() {
           </Typography>
         )}
 
-        <SignInPrimaryButton type="submit" busy={isLoading} busyLabel="Sending code" sx={{ mt: 3 }}>
+        <SignInPrimaryButton
+          type="submit"
+          busy={isLoading}
+          busyLabel="Sending code"
+          sx={continueSx}
+        >
           Continue
         </SignInPrimaryButton>
-        <Button
-          fullWidth
-          disabled={isLoading}
-          onClick={_onGuestContinue}
-          sx={{
-            mt: 1.5,
-            textTransform: 'none',
-            fontWeight: 600,
-            color: SignInColors.loginText,
-            '&.Mui-disabled': { color: AppColors.withOpacity(SignInColors.loginText, 0.28) },
-          }}
-        >
-          Browse as guest
-        </Button>
+        <GuestButton disabled={isLoading} onClick={_onGuestContinue} />
       </Box>
     </Box>
   );

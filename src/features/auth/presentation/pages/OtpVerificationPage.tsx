@@ -1,5 +1,6 @@
 // "/otp": the six-digit SMS code for the number the login page sent it to,
 // verified as soon as six digits are in; a new code after a 30-second countdown.
+// What a digit does not change is memoised, so typing draws the boxes alone.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -9,9 +10,10 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
+import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppCurves } from '@/core/theme/appMotion';
@@ -40,6 +42,90 @@ const enter = keyframes`
   to { opacity: 1; transform: translateY(0); }
 `;
 
+const textAt = (opacity: number) => AppColors.withOpacity(SignInColors.text, opacity);
+
+const BackButton = memo(function BackButton({
+  disabled,
+  onClick,
+}: {
+  disabled: boolean;
+  onClick: () => void;
+}) {
+  return (
+    <Box sx={{ pt: 1 }}>
+      <IconButton
+        aria-label="Back"
+        disabled={disabled}
+        onClick={onClick}
+        sx={{ color: SignInColors.text, ml: -1, '&.Mui-disabled': { color: textAt(0.28) } }}
+      >
+        <ArrowBackRounded />
+      </IconButton>
+    </Box>
+  );
+});
+
+/** The title and the number the code went to. */
+const OtpHeading = memo(function OtpHeading({ phone }: { phone: string }) {
+  return (
+    <>
+      <Box sx={{ flex: 2 }} />
+      <Typography
+        component="h1"
+        sx={{
+          textAlign: 'center',
+          color: 'inherit',
+          fontSize: 26,
+          fontWeight: 800,
+          letterSpacing: '6px',
+        }}
+      >
+        VERIFY
+      </Typography>
+      <Box sx={{ mt: 1.5, mb: 2.5 }}>
+        <AccentBar centred />
+      </Box>
+      <Typography sx={{ textAlign: 'center', color: textAt(0.5) }}>
+        Enter the 6-digit code sent to
+      </Typography>
+      <Typography sx={{ textAlign: 'center', color: textAt(0.9), fontWeight: 700, mt: 0.5, mb: 3 }}>
+        {phone}
+      </Typography>
+    </>
+  );
+});
+
+const ResendFooter = memo(function ResendFooter({
+  secondsLeft,
+  busy,
+  onResend,
+}: {
+  secondsLeft: number;
+  busy: boolean;
+  onResend: () => void;
+}) {
+  return (
+    <>
+      <Typography sx={{ textAlign: 'center', mt: 2, color: textAt(0.45), fontSize: 14 }}>
+        {secondsLeft >= 1 ? `Resend in ${secondsLeft}s` : "Didn't get the code?"}
+      </Typography>
+      <Button
+        disabled={busy || secondsLeft !== 0}
+        onClick={onResend}
+        sx={{
+          alignSelf: 'center',
+          textTransform: 'none',
+          fontWeight: 700,
+          color: SignInColors.cyan,
+          '&.Mui-disabled': { color: AppColors.withOpacity(SignInColors.cyan, 0.28) },
+        }}
+      >
+        Resend
+      </Button>
+    </>
+  );
+});
+
 export interface OtpVerificationPageProps {
   /** The E.164 number the code was sent to. */
   phone: string;
@@ -57,7 +143,6 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
   // The boxes' texts; the ref is read by actions that run before the next render.
   const [boxes, setBoxes] = useState<string[]>(emptyBoxes);
   const boxesRef = useRef<string[]>(boxes);
-  const [focusedIndex, setFocusedIndex] = useState<number | null>(null);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
   const secondsLeftRef = useRef(RESEND_COUNTDOWN_SECONDS);
@@ -144,7 +229,7 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
 
   function _onDigitChanged(index: number, text: string) {
     setPageError(null);
-    controller.clearError();
+    if (controller.state.errorMessage !== null) controller.clearError();
     const result = applyOtpBoxChange(boxesRef.current, index, text);
     writeBoxes(result.boxes);
     if (result.focus.kind === 'box') focusBox(result.focus.index);
@@ -183,7 +268,9 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
     // Neither: the device signed the user in by itself; the router moves on.
   }
 
-  const textAt = (opacity: number) => AppColors.withOpacity(SignInColors.text, opacity);
+  const onBack = useStableCallback(() => navigator.go(AppRoutes.login));
+  const onVerify = useStableCallback(() => void _verifyOtp());
+  const onResend = useStableCallback(() => void _resendCode());
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', color: SignInColors.text }}>
@@ -194,49 +281,15 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
           animation: reduceMotion ? 'none' : `${enter} 720ms ${AppCurves.easeOutCubic} both`,
         }}
       >
-        <Box sx={{ pt: 1 }}>
-          <IconButton
-            aria-label="Back"
-            disabled={isLoading}
-            onClick={() => navigator.go(AppRoutes.login)}
-            sx={{ color: SignInColors.text, ml: -1, '&.Mui-disabled': { color: textAt(0.28) } }}
-          >
-            <ArrowBackRounded />
-          </IconButton>
-        </Box>
-        <Box sx={{ flex: 2 }} />
-        <Typography
-          component="h1"
-          sx={{
-            textAlign: 'center',
-            color: 'inherit',
-            fontSize: 26,
-            fontWeight: 800,
-            letterSpacing: '6px',
-          }}
-        >
-          VERIFY
-        </Typography>
-        <Box sx={{ mt: 1.5, mb: 2.5 }}>
-          <AccentBar centred />
-        </Box>
-        <Typography sx={{ textAlign: 'center', color: textAt(0.5) }}>
-          Enter the 6-digit code sent to
-        </Typography>
-        <Typography
-          sx={{ textAlign: 'center', color: textAt(0.9), fontWeight: 700, mt: 0.5, mb: 3 }}
-        >
-          {phone}
-        </Typography>
+        <BackButton disabled={isLoading} onClick={onBack} />
+        <OtpHeading phone={phone} />
         <OtpBoxes
           values={boxes}
           inputs={inputs}
-          focusedIndex={focusedIndex}
           enabled={!isLoading}
           hasError={shownError !== null}
           onChanged={_onDigitChanged}
           onBackspaceInEmpty={onBackspaceInEmpty}
-          onFocusChange={setFocusedIndex}
         />
         {shownError !== null && (
           <Typography
@@ -247,29 +300,10 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
           </Typography>
         )}
         <Box sx={{ flex: 3 }} />
-        <SignInPrimaryButton
-          busy={isLoading}
-          busyLabel="Verifying"
-          onClick={() => void _verifyOtp()}
-        >
+        <SignInPrimaryButton busy={isLoading} busyLabel="Verifying" onClick={onVerify}>
           Verify &amp; continue
         </SignInPrimaryButton>
-        <Typography sx={{ textAlign: 'center', mt: 2, color: textAt(0.45), fontSize: 14 }}>
-          {secondsLeft >= 1 ? `Resend in ${secondsLeft}s` : "Didn't get the code?"}
-        </Typography>
-        <Button
-          disabled={isLoading || secondsLeft !== 0}
-          onClick={() => void _resendCode()}
-          sx={{
-            alignSelf: 'center',
-            textTransform: 'none',
-            fontWeight: 700,
-            color: SignInColors.cyan,
-            '&.Mui-disabled': { color: AppColors.withOpacity(SignInColors.cyan, 0.28) },
-          }}
-        >
-          Resend
-        </Button>
+        <ResendFooter secondsLeft={secondsLeft} busy={isLoading} onResend={onResend} />
       </Box>
     </Box>
   );

@@ -37,7 +37,11 @@ export function CustomerShellPage({ navigationShell }: CustomerShellPageProps) {
         </Box>
       ) : null}
       <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-        <FloatingGlassNavBar currentIndex={current} onTap={(i) => navigationShell.goBranch(i)} />
+        <FloatingGlassNavBar
+          currentIndex={navigationShell.selectedIndex}
+          onTap={(i) => navigationShell.goBranch(i)}
+          onIntent={(i) => navigationShell.preloadBranch(i)}
+        />
       </Box>
     </Box>
   );

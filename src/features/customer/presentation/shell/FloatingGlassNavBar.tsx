@@ -11,6 +11,8 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
+import { memo } from 'react';
+import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { AppColors } from '@/core/theme/appColors';
 import { bottomSafeInset, floatingNavBarHeight } from './shellMetrics';
 
@@ -32,15 +34,20 @@ export const shellTabs: readonly ShellTab[] = [
 
 interface NavItemProps {
   readonly tab: ShellTab;
+  readonly index: number;
   readonly selected: boolean;
-  readonly onTap: () => void;
+  readonly onTap: (index: number) => void;
+  readonly onIntent: (index: number) => void;
 }
 
-function NavItem({ tab, selected, onTap }: NavItemProps) {
+/** One tab; it draws again only when it is selected or deselected. */
+const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }: NavItemProps) {
   const Icon = selected ? tab.selectedIcon : tab.icon;
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onTap(index)}
+      onPointerDown={() => onIntent(index)}
+      onFocus={() => onIntent(index)}
       aria-current={selected ? 'page' : undefined}
       sx={{
         flex: 1,
@@ -87,14 +94,18 @@ function NavItem({ tab, selected, onTap }: NavItemProps) {
       </Typography>
     </ButtonBase>
   );
-}
+});
 
 export interface FloatingGlassNavBarProps {
   readonly currentIndex: number;
   readonly onTap: (index: number) => void;
+  /** A finger or the focus on a tab, before it is tapped. */
+  readonly onIntent?: (index: number) => void;
 }
 
-export function FloatingGlassNavBar({ currentIndex, onTap }: FloatingGlassNavBarProps) {
+export function FloatingGlassNavBar({ currentIndex, onTap, onIntent }: FloatingGlassNavBarProps) {
+  const tap = useStableCallback(onTap);
+  const intent = useStableCallback((index: number) => onIntent?.(index));
   return (
     <Box
       component="nav"
@@ -116,8 +127,10 @@ export function FloatingGlassNavBar({ currentIndex, onTap }: FloatingGlassNavBar
           <NavItem
             key={tab.label}
             tab={tab}
+            index={index}
             selected={index === currentIndex}
-            onTap={() => onTap(index)}
+            onTap={tap}
+            onIntent={intent}
           />
         ))}
       </Box>
