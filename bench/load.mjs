@@ -246,16 +246,41 @@ async function timeSteps(page, steps) {
   return times;
 }
 
+/** A fresh page at `path` once the app has taken over, with the CPU slowed down. */
+async function appPage(browser, base, path) {
+  const opened = await newPage(browser);
+  await opened.page.goto(`${base}${path}`, { waitUntil: 'networkidle' });
+  await opened.page.waitForFunction(() => !document.querySelector('[data-first-screen-markup]'));
+  await opened.cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return opened;
+}
+
+const button = (page, name) => page.getByRole('button', { name, exact: true });
+
+/** Types a number on the login page and asks for its code. */
+async function requestCode(page) {
+  await page.getByRole('textbox', { name: 'Phone number' }).click();
+  await page.keyboard.type('770000005');
+  await button(page, 'Continue').click();
+  await page.waitForURL(/\/otp/);
+}
+
 async function appInteractions(browser, base) {
-  const { context, page, cdp } = await newPage(browser);
-  await page.goto(`${base}/login`, { waitUntil: 'networkidle' });
-  await page.waitForFunction(() => !document.querySelector('[data-first-screen-markup]'));
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page } = await appPage(browser, base, '/login');
   const field = page.getByRole('textbox', { name: 'Phone number' });
+  const code = page.getByRole('combobox', { name: 'Dialling code' });
   const times = await timeSteps(page, [
     ['tap the phone field', () => field.click()],
     ['type a digit', () => page.keyboard.type('7')],
-    ['Continue with a short number', () => page.getByRole('button', { name: 'Continue' }).click()],
+    ['Continue with a short number', () => button(page, 'Continue').click()],
+    [
+      'choose a dialling code (keyboard)',
+      async () => {
+        await code.focus();
+        await page.keyboard.press('ArrowDown');
+        await page.keyboard.press('ArrowUp');
+      },
+    ],
     [
       'type the rest',
       async () => {
@@ -266,14 +291,15 @@ async function appInteractions(browser, base) {
     [
       'Continue, send code',
       async () => {
-        await page.getByRole('button', { name: 'Continue' }).click();
+        await button(page, 'Continue').click();
         await page.waitForURL(/\/otp/);
       },
     ],
+    ['type a code digit', () => page.keyboard.type('12345')],
     [
-      'type the code',
+      'the last digit: verify and sign in',
       async () => {
-        await page.keyboard.type('123456');
+        await page.keyboard.type('6');
         await page.waitForURL(/\/customer/, { timeout: 60_000 }).catch(() => {});
       },
     ],
@@ -292,6 +318,53 @@ async function appInteractions(browser, base) {
       ),
     );
   }
+  await context.close();
+  return {
+    ...times,
+    ...(await onboardingInteractions(browser, base)),
+    ...(await guestInteractions(browser, base)),
+  };
+}
+
+/** A first visit's slides, up to the login page. */
+async function onboardingInteractions(browser, base) {
+  const { context, page } = await appPage(browser, base, '/onboarding');
+  const times = await timeSteps(page, [
+    ['onboarding: Next', () => button(page, 'Next').click()],
+    ['onboarding: Next to the last slide', () => button(page, 'Next').click()],
+    [
+      'onboarding: Get started',
+      async () => {
+        await button(page, 'Get started').click();
+        await page.waitForURL(/\/login/);
+      },
+    ],
+  ]);
+  await context.close();
+  return times;
+}
+
+/** Back from the code page, then into the shell as a guest. */
+async function guestInteractions(browser, base) {
+  const { context, page } = await appPage(browser, base, '/login');
+  await requestCode(page);
+  await page.waitForTimeout(600);
+  const times = await timeSteps(page, [
+    [
+      'code page: Back',
+      async () => {
+        await button(page, 'Back').click();
+        await page.waitForURL(/\/login/);
+      },
+    ],
+    [
+      'Browse as guest',
+      async () => {
+        await button(page, 'Browse as guest').click();
+        await page.waitForURL(/\/customer/);
+      },
+    ],
+  ]);
   await context.close();
   return times;
 }
@@ -432,7 +505,10 @@ async function interactions(browser, app, bare) {
     floors.push(await bareInteractions(browser, bare));
   }
   const medians = (samples) =>
-    Object.keys(samples[0]).map((name) => [name, median(samples.map((s) => s[name] ?? NaN))]);
+    [...new Set(samples.flatMap((s) => Object.keys(s)))].map((name) => [
+      name,
+      median(samples.map((s) => s[name] ?? NaN)),
+    ]);
   console.log(
     `\nInteractions, longest event to next paint (${CPU_SLOWDOWN}x CPU, median of ${interactionRuns}):`,
   );
