@@ -2,10 +2,19 @@
 // and the ones beneath are kept hidden.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { lazy, memo, Suspense, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useContext,
+  useDeferredValue,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { NavigatorContext } from '@/core/navigation/navigation';
 import { FirstScreenHandOver } from '../firstScreen/firstScreenHandOver';
+import type { RouterSnapshot } from './appRouter';
 import { AppRouterContext } from './appRouterContext';
 import { shellBranches, viewForLocation } from './routeTable';
 
@@ -65,11 +74,24 @@ const EntryPage = memo(function EntryPage({ location }: { location: string }) {
   );
 });
 
+function samePages(a: RouterSnapshot, b: RouterSnapshot): boolean {
+  return (
+    a.redirectLoop === b.redirectLoop &&
+    a.stack.length === b.stack.length &&
+    a.stack.every((entry, i) => entry.key === b.stack[i].key)
+  );
+}
+
 /** The router's catch-all route: the whole stack of pages. */
 export function StackOutlet() {
   const router = useContext(AppRouterContext);
   if (!router) throw new Error('StackOutlet outside AppRouterView');
-  const snapshot = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  const latest = useSyncExternalStore(router.subscribe, router.getSnapshot, router.getSnapshot);
+  // A page opened or closed is drawn in a render of its own, after the paint that answers
+  // the tap that asked for it (the old page stays until the new one is ready). A change
+  // of location within the same pages (a tab of the shell) is drawn at once.
+  const deferred = useDeferredValue(latest);
+  const snapshot = samePages(deferred, latest) ? latest : deferred;
   if (snapshot.redirectLoop) {
     return <MessagePage title="Too many redirects" detail={snapshot.redirectLoop.join(' → ')} />;
   }
