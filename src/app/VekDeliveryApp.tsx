@@ -5,6 +5,7 @@ import { lazy, Suspense, useEffect, useState, useSyncExternalStore, type ReactNo
 import type { Backend } from '@/platform/backend/backend';
 import type { LocalBackend } from '@/platform/local/localBackend';
 import { backendProvider } from '@/core/backend/backendProviders';
+import { RippleWarmUp } from '@/core/components/RippleWarmUp';
 import { VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
 import { BuildConfig } from '@/core/config/buildConfig';
 import { EnvConfig } from '@/core/config/envConfig';
@@ -79,6 +80,7 @@ export function VekDeliveryApp() {
             <AppRouterView />
           </MapsConfigProvider>
           <VekSnackBarHost />
+          <RippleWarmUp />
           {localInbox ? (
             <Suspense fallback={null}>
               <LocalCodeInbox backend={backend} />

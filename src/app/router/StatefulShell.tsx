@@ -1,6 +1,7 @@
 // The shell route: builds each tab's page on its first visit and keeps it.
 import { memo, Suspense, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '@/core/navigation/navigation';
+import { whenIdle } from '@/core/utils/whenIdle';
 import { CustomerShellPage } from '@/features/customer/presentation/shell/CustomerShellPage';
 import type { NavigationShell } from '@/features/customer/presentation/shell/navigationShell';
 import { shellBranches, shellBranchOf } from './routeTable';
@@ -9,13 +10,6 @@ import { shellBranches, shellBranchOf } from './routeTable';
 const BranchPage = memo(function BranchPage({ index }: { index: number }) {
   return <Suspense fallback={null}>{shellBranches[index].build()}</Suspense>;
 });
-
-/** Runs `task` when the browser is idle; where it cannot tell, not at all. */
-function whenIdle(task: () => void): () => void {
-  if (typeof window.requestIdleCallback !== 'function') return () => {};
-  const id = window.requestIdleCallback(task);
-  return () => window.cancelIdleCallback(id);
-}
 
 export function StatefulShell({ location }: { location: string }) {
   const navigator = useNavigator();

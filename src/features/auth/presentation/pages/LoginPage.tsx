@@ -15,7 +15,7 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { memo, useCallback, useId, useRef, useState, type FormEvent } from 'react';
+import { memo, startTransition, useCallback, useId, useRef, useState, type FormEvent } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
@@ -198,12 +198,17 @@ export function LoginPage() {
   async function _onContinue() {
     if (submitting.current || controller.state.isLoading) return;
     const invalid = PhoneNumberUtils.validateNationalNumber(selectedCode, phone);
-    setFieldError(invalid);
+    // The message and the busy button are drawn after the paint that answers the tap.
+    startTransition(() => setFieldError(invalid));
     if (invalid) return;
     submitting.current = true;
     try {
       const number = _fullPhoneNumber();
-      const verificationId = await controller.sendOtp(number);
+      let sending: Promise<string | null> = Promise.resolve(null);
+      startTransition(() => {
+        sending = controller.sendOtp(number);
+      });
+      const verificationId = await sending;
       if (!mounted()) return;
       const error = controller.state.errorMessage;
       if (error) {
