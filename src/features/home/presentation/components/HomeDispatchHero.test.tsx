@@ -200,6 +200,30 @@ describe('HomeDispatchHero', () => {
     ]);
   });
 
+  it.each([
+    [true, 201],
+    [false, 200],
+  ])(
+    'with reduced motion %s, a frame after the 5 s tick the list stands on item %i',
+    async (reduced, firstFrameItem) => {
+      vi.stubGlobal('matchMedia', (query: string) => ({
+        matches: reduced && query === '(prefers-reduced-motion: reduce)',
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }));
+      await putOffer('a');
+      await open();
+      await screen.findByTestId('offers-carousel');
+      TestResizeObserver.resize(390);
+      advance(5040); // the fake clock's frames come at most 32 ms apart
+      expect(item()).toBe(firstFrameItem);
+      advance(600);
+      expect(item()).toBe(201);
+      expect(track().style.transform).toBe('translate3d(0px, 0, 0)');
+    },
+  );
+
   it('stops every timer when it goes away', async () => {
     await putOffer('a');
     await putOffer('b', { order: 1 });

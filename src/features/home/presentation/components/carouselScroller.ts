@@ -77,14 +77,14 @@ export class CarouselScroller {
     this.options.paint(offset);
   }
 
-  /** An eased move to `target` over `durationMs`, then a settle on the nearest item. */
+  /** An eased move to `target` over `durationMs` (0: on the next frame), then a settle on the nearest item. */
   animateTo(target: number, durationMs: number): void {
     if (!this.hasPosition) return;
     this.stopFrames();
     this.activity = 'animate';
     const from = this._offset;
     this.run((elapsedMs) => {
-      const t = Math.min(1, elapsedMs / durationMs);
+      const t = durationMs > 0 ? Math.min(1, elapsedMs / durationMs) : 1;
       this.moveTo(from + (target - from) * easeOutCubic(t));
       if (t < 1) return true;
       this.settle(0);
