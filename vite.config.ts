@@ -318,6 +318,12 @@ export default defineConfig(({ command, mode }) => ({
     // Fonts stay files: each is fetched only when text in its range is shown.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {
+      // Emotion imports this for its `withTheme`, which nothing uses; it has no side effects.
+      treeshake: {
+        moduleSideEffects: [
+          { test: /[\\/]node_modules[\\/]hoist-non-react-statics[\\/]/, sideEffects: false },
+        ],
+      },
       output: {
         codeSplitting: {
           groups: [

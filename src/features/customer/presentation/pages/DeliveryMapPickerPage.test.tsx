@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { VekSnackBar, VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
-import { geocoderProvider, locationServiceProvider } from '@/core/device/deviceProviders';
+import { geocoderProvider, locationServiceProvider } from '@/core/device/locationProviders';
 import type { AppNavigator } from '@/core/navigation/navigation';
 import type { DeliveryMapPickResult } from '@/core/utils/placemarkAddress';
 import type { Geocoder, Placemark } from '@/platform/device/geocoding';

@@ -13,7 +13,7 @@ import { useStore } from 'jotai';
 import { useCallback, useRef, useState } from 'react';
 import { vekPageAppBar } from '@/core/components/VekPageAppBar';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
-import { geocoderProvider, locationServiceProvider } from '@/core/device/deviceProviders';
+import { geocoderProvider, locationServiceProvider } from '@/core/device/locationProviders';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator, type AppNavigator } from '@/core/navigation/navigation';

@@ -12,7 +12,7 @@ import Typography from '@mui/material/Typography';
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
-import { geocoderProvider, locationServiceProvider } from '@/core/device/deviceProviders';
+import { geocoderProvider, locationServiceProvider } from '@/core/device/locationProviders';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AsyncValue } from '@/core/state/asyncValue';
 import { AppRoutes } from '@/core/navigation/appRoutes';

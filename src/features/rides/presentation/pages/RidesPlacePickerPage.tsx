@@ -17,7 +17,7 @@ import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
-import { geocoderProvider, locationServiceProvider } from '@/core/device/deviceProviders';
+import { geocoderProvider, locationServiceProvider } from '@/core/device/locationProviders';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator, type AppNavigator } from '@/core/navigation/navigation';
