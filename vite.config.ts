@@ -331,6 +331,11 @@ export default defineConfig(({ command, mode }) => ({
             // seldom and so stay cached across releases, and the app's own code.
             { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
             { name: 'app', test: /[\\/]src[\\/]/, tags: ['$initial'] },
+            // The text field's parts, used together by the sign-in page and most forms.
+            {
+              name: 'textField',
+              test: /[\\/]node_modules[\\/]@mui[\\/](material[\\/](InputBase|OutlinedInput|InputAdornment|FormControl|TextareaAutosize|NativeSelect|Input|FormHelperText)|utils[\\/](getActiveElement|debounce|ownerDocument|ownerWindow|isHostComponent|useSlot|useForkRef|useEnhancedEffect))[\\/]/,
+            },
           ],
         },
       },
