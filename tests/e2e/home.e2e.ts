@@ -16,6 +16,7 @@ function home(page: Page) {
     rail: page.getByTestId('home-category-rail'),
     carousel: page.getByRole('region', { name: 'Offers' }),
     recent: page.getByRole('region', { name: 'Recently Ordered' }),
+    recommended: page.getByRole('region', { name: 'Recommended for you' }),
     popular: page.getByRole('region', { name: 'Popular Near You' }),
   };
 }
@@ -36,6 +37,8 @@ test('the demo customer sees the home sections in order, each with its content',
     /Wellawatte Kottu Kade/,
     /^Lanka Rice & Curry House/,
   ]);
+  // Twelve picks of the product feed.
+  await expect(h.recommended.getByTestId('product-card')).toHaveCount(12);
   // The six best-rated of the home shop list, best first.
   await expect(h.popular.getByTestId('popular-shop-card')).toHaveCount(6);
   await expect(h.popular.getByTestId('popular-shop-card').first()).toContainText(
@@ -44,7 +47,7 @@ test('the demo customer sees the home sections in order, each with its content',
 
   // One column: each section starts below the one before it.
   const tops: number[] = [];
-  for (const section of [h.search, h.rail, h.carousel, h.recent, h.popular])
+  for (const section of [h.search, h.rail, h.carousel, h.recent, h.recommended, h.popular])
     tops.push(await topOf(section));
   expect([...tops].sort((a, b) => a - b)).toEqual(tops);
   expect(problems.errors).toEqual([]);

@@ -7,6 +7,7 @@ import { CustomerHomeHeaderSection } from '../components/CustomerHomeHeaderSecti
 import { HomeCategoryRail } from '../components/HomeCategoryRail';
 import { HomeDispatchHero } from '../components/HomeDispatchHero';
 import { HomeNearbyShopsSection } from '../components/HomeNearbyShopsSection';
+import { HomeRecommendedSection } from '../components/HomeRecommendedSection';
 import { HomeRecentlyOrderedSection } from '../components/HomeRecentlyOrderedSection';
 import { HomeSearchBar } from '../components/HomeSearchBar';
 
@@ -33,6 +34,7 @@ function _CustomerHomeContent({ sideMargin }: { sideMargin: number }) {
           {gap(16)}
           <HomeRecentlyOrderedSection />
           {gap(16)}
+          <HomeRecommendedSection />
           {gap(16)}
           <HomeNearbyShopsSection />
         </Box>
