@@ -93,13 +93,15 @@ test('search "kottu", open the shop, favourite a kottu on the food page and find
   await expect(page).toHaveURL(/\/customer$/);
   const tabs = page.getByRole('navigation', { name: 'Customer tabs' });
   await tabs.getByRole('button', { name: 'Favorites' }).click();
-  await expect(page.getByTestId('product-card')).toHaveCount(1);
-  await expect(page.getByTestId('product-card')).toContainText('Chicken Kottu');
+  // The Favorites tab's cards (the Home tab kept beneath has product cards of its own).
+  const favorites = page.getByTestId('shell-branch-2').getByTestId('product-card');
+  await expect(favorites).toHaveCount(1);
+  await expect(favorites).toContainText('Chicken Kottu');
 
   await page.reload();
   await expect(page).toHaveURL(/\/customer\/favorites$/);
-  await expect(page.getByTestId('product-card')).toHaveCount(1);
-  await expect(page.getByTestId('product-card')).toContainText('Wellawatte Kottu Kade');
+  await expect(favorites).toHaveCount(1);
+  await expect(favorites).toContainText('Wellawatte Kottu Kade');
   expect(problems.errors).toEqual([]);
 });
 
