@@ -147,6 +147,32 @@ export function VekShopCard({ store, onTap }: ShopCardProps) {
   );
 }
 
+/** The shop's square picture on a pale backing, the brand mark when it has none. */
+export function ShopPicture({
+  store,
+  size,
+  radius,
+}: {
+  store: SearchStore;
+  size: number;
+  radius: number;
+}) {
+  return (
+    <Box
+      sx={{
+        width: size,
+        height: size,
+        flex: `0 0 ${size}px`,
+        borderRadius: `${radius}px`,
+        overflow: 'hidden',
+        bgcolor: AppColors.softFill,
+      }}
+    >
+      <VekNetworkImage url={store.imageUrl} width={size} height={size} showBrandFallback alt="" />
+    </Box>
+  );
+}
+
 export function VekShopCardCompact({ store, onTap }: ShopCardProps) {
   const eta = shownEta(store);
   const address = store.address.trim();
@@ -163,18 +189,7 @@ export function VekShopCardCompact({ store, onTap }: ShopCardProps) {
           boxShadow: AppColors.shadowElevated,
         }}
       >
-        <Box
-          sx={{
-            width: 72,
-            height: 72,
-            flex: '0 0 72px',
-            borderRadius: '12px',
-            overflow: 'hidden',
-            bgcolor: AppColors.softFill,
-          }}
-        >
-          <VekNetworkImage url={store.imageUrl} width={72} height={72} showBrandFallback alt="" />
-        </Box>
+        <ShopPicture store={store} size={72} radius={12} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
             <Typography

@@ -8,7 +8,7 @@ import { VekPressable } from '@/core/components/VekPressable';
 import { AppColors } from '@/core/theme/appColors';
 import { leadingCharacters, trimText } from '@/core/utils/visibleText';
 import type { SearchStore } from '@/features/catalog/domain/searchStore';
-import { shownEta } from '@/features/catalog/presentation/components/shopCards';
+import { ShopPicture, shownEta } from '@/features/catalog/presentation/components/shopCards';
 import type { CustomerOrderSummary } from '@/features/orders/domain/entities/customerOrderSummary';
 
 /** Whether the eta says something: not blank and not "n/a" in any case. */
@@ -42,18 +42,7 @@ export function _PopularShopCard({ store, onTap }: { store: SearchStore; onTap: 
           boxShadow: AppColors.shadowElevated,
         }}
       >
-        <Box
-          sx={{
-            width: 88,
-            height: 88,
-            flex: '0 0 88px',
-            borderRadius: '10px',
-            overflow: 'hidden',
-            bgcolor: AppColors.softFill,
-          }}
-        >
-          <VekNetworkImage url={store.imageUrl} width={88} height={88} showBrandFallback alt="" />
-        </Box>
+        <ShopPicture store={store} size={88} radius={10} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
             <Typography
