@@ -15,6 +15,8 @@ test('a device in dark mode still gets the light theme', async ({ page, problems
   await waitForApp(page);
   await page.getByRole('button', { name: 'Browse as guest' }).click();
   await expect(page).toHaveURL(/\/customer$/);
+  // The sign-in page (dark on its own) stays until the customer area has painted.
+  await expect(page.getByRole('button', { name: 'Browse as guest' })).toHaveCount(0);
   const look = await page.evaluate(() => ({
     dark: matchMedia('(prefers-color-scheme: dark)').matches,
     scheme: getComputedStyle(document.documentElement).colorScheme,
