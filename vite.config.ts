@@ -315,6 +315,8 @@ export default defineConfig(({ command, mode }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 900,
+    // Every browser and web view the app runs in preloads modules itself.
+    modulePreload: { polyfill: false },
     // Fonts stay files: each is fetched only when text in its range is shown.
     assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     rolldownOptions: {

@@ -61,8 +61,14 @@ async function main() {
     return median(times);
   };
 
-  (await start('bench-seed')).control.db.close();
-  const big = await start('bench-big');
+  // The seed is written when the data is first used: a control read writes it.
+  const seeded = async (dbName) => {
+    const backend = await start(dbName);
+    await backend.control.db.adminGet('customers/demo-customer');
+    return backend;
+  };
+  (await seeded('bench-seed')).control.db.close();
+  const big = await seeded('bench-big');
   for (let done = 0; done < EXTRA_DOCS; done += 500) {
     const batch = big.control.db.admin.batch();
     for (let i = done; i < Math.min(done + 500, EXTRA_DOCS); i++) {
