@@ -208,6 +208,64 @@ function preloadBackend(backend: 'local' | 'firebase'): Plugin {
 }
 
 /**
+ * The pages the prerendered shell frame stands for: the shell and its first tab, whose code
+ * (with the tab's own) is most of a signed-in start's. The sign-in page is left to the app:
+ * its few kilobytes only slow the entry down when asked for beside it.
+ */
+const firstScreenPages: Record<string, readonly string[]> = {
+  shell: [
+    '/src/app/router/StatefulShell.tsx',
+    '/src/features/home/presentation/pages/CustomerHomePage.tsx',
+  ],
+};
+
+/**
+ * The app asks for the pages of its first screen only once its entry has run; the page
+ * asks for them (and what they import) from the start instead, alongside the entry: a
+ * small inline script after the first-screen check adds the links of the screen it picked.
+ */
+function preloadFirstScreenPages(): Plugin {
+  let base = '/';
+  return {
+    name: 'vek:preload-first-screen-pages',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
+        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+        const visit = (file: string, into: Set<string>) => {
+          if (into.has(file)) return;
+          into.add(file);
+          for (const f of byFile.get(file)?.imports ?? []) visit(f, into);
+        };
+        const loaded = new Set<string>();
+        for (const c of chunks) if (c.isEntry) visit(c.fileName, loaded);
+        const links: Record<string, string[]> = {};
+        for (const [screen, modules] of Object.entries(firstScreenPages)) {
+          const wanted = new Set<string>();
+          for (const module of modules) {
+            const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+            if (!chunk) throw new Error(`No chunk for ${module}`);
+            visit(chunk.fileName, wanted);
+          }
+          links[screen] = [...wanted].filter((f) => !loaded.has(f)).map((f) => `${base}${f}`);
+        }
+        const script =
+          `(function(links){var s=document.documentElement.getAttribute('data-first-screen');` +
+          `(links[s]||[]).forEach(function(href){var l=document.createElement('link');` +
+          `l.rel='modulepreload';l.crossOrigin='';l.href=href;document.head.appendChild(l);});})` +
+          `(${JSON.stringify(links)})`;
+        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+      },
+    },
+  };
+}
+
+/**
  * The backend this build does not start on is never loaded: keep its chunks (the
  * Firebase SDK, on a local build) out of the service worker's precache, so a phone
  * does not download them on install. Fills `files` for the precache filter below.
@@ -244,6 +302,7 @@ export default defineConfig(({ command, mode }) => ({
     treeShakeableReactRouter(),
     themeWithoutCssVariables(),
     preloadBackend(chosenBackend(mode)),
+    preloadFirstScreenPages(),
     // The sign-in page's faces: body, field label, button and title.
     preloadFonts([400, 600, 700, 800].map((w) => `plus-jakarta-sans-latin-${w}-normal`)),
     unusedBackendChunks(chosenBackend(mode), unusedFiles),

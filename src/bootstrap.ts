@@ -47,9 +47,12 @@ async function start(): Promise<void> {
   const container = document.getElementById('root');
   if (!container) throw new Error('No #root element');
   // 2. Fonts come with the bundle (imported above); nothing is fetched at run time.
-  // The prerendered shell stands for a signed-in start: its pages load while the backend starts.
-  if (document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE) === 'shell') {
-    preloadShellStart();
+  // The prerendered screen tells a signed-in start from a signed-out one: its pages load
+  // while the backend starts.
+  const firstScreen = document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE);
+  if (firstScreen === 'shell') preloadShellStart();
+  else if (firstScreen === 'login') {
+    preloadSignedOutStart(`${window.location.pathname}${window.location.search}`);
   }
   // 3. The default backend app.
   const backend = await initBackend();
