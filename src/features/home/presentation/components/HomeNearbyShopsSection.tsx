@@ -52,7 +52,8 @@ export function HomeNearbyShopsSection() {
   else if (state.value.length === 0) body = null;
   else
     body = (
-      <Box sx={{ display: 'grid', gap: '8px' }}>
+      // One column that may shrink below the cards' text, so long names cut instead of widening it.
+      <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr)', gap: '8px' }}>
         {popularShops(state.value).map((store) => (
           <_PopularShopCard
             key={store.id}
