@@ -1,11 +1,13 @@
 // Runs the tests that need the Firestore emulator (files named *.emulator.test.ts): finds the
 // emulator of the Google Cloud command-line tools, starts it on a free loopback port, waits
 // until it answers, runs the tests against it and stops it, whatever the outcome (one fresh
-// emulator per file).
+// emulator per file). Files named *.auth.emulator.test.ts also get a fresh Auth emulator of
+// firebase-tools, started first so that the Firestore emulator knows where it is.
 import { spawn } from 'node:child_process';
 import { accessSync, constants, readFileSync, readdirSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { delimiter, join } from 'node:path';
+import { findAuthEmulator, startAuthEmulator } from './auth-emulator.mjs';
+import { freePort, startProcess } from './emulator-process.mjs';
 
 const NAME = 'cloud_firestore_emulator';
 const PACKAGE_PATH = `/usr/lib/google-cloud-sdk/platform/cloud-firestore-emulator/${NAME}`;
@@ -28,70 +30,18 @@ export function findFirestoreEmulator(env = process.env) {
   return [...onPath, PACKAGE_PATH].find(executable) ?? null;
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function answers(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
 /** Starts the emulator on a free port; resolves with its host and a stop function. */
-async function startEmulator(emulator, rules) {
+async function startEmulator(emulator, rules, env) {
   const port = await freePort();
   const host = `127.0.0.1:${port}`;
-  const child = spawn(
-    emulator,
-    ['start', '--host=127.0.0.1', `--port=${port}`, `--rules=${rules}`],
-    {
-      detached: true,
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  let output = '';
-  const keep = (chunk) => {
-    output = (output + chunk).slice(-4000);
-  };
-  child.stdout.on('data', keep);
-  child.stderr.on('data', keep);
-  let exited = false;
-  const gone = new Promise((resolve) => child.once('exit', resolve)).then(() => {
-    exited = true;
+  const started = await startProcess({
+    name: `The Firestore emulator at ${emulator}`,
+    command: emulator,
+    args: ['start', '--host=127.0.0.1', `--port=${port}`, `--rules=${rules}`],
+    readyUrl: `http://${host}/`,
+    env,
   });
-  const kill = (signal) => {
-    try {
-      process.kill(-child.pid, signal);
-    } catch {
-      // already gone
-    }
-  };
-  const stop = async () => {
-    if (exited) return;
-    kill('SIGTERM');
-    const timer = setTimeout(() => kill('SIGKILL'), 5000);
-    await gone;
-    clearTimeout(timer);
-  };
-  const deadline = Date.now() + 90_000;
-  while (!(await answers(`http://${host}/`))) {
-    if (exited || Date.now() > deadline) {
-      await stop();
-      throw new Error(`The Firestore emulator at ${emulator} did not start.\n${output}`);
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { host, stop, killNow: () => kill('SIGKILL') };
+  return { host, ...started };
 }
 
 function run(command, args, env) {
@@ -101,8 +51,13 @@ function run(command, args, env) {
   });
 }
 
+/** Files that sign in through the Auth emulator as well. */
+const needsAuth = (file) => file.endsWith('.auth.emulator.test.ts');
+/** The project of those files: a demo project, which firebase-tools serves offline. */
+const AUTH_PROJECT = 'demo-signin';
+
 /** Exit code of the emulator tests; 0 with one line when the emulator is not installed. */
-export async function runFirestoreEmulatorTests({ node, vitest }) {
+export async function runFirestoreEmulatorTests({ node, vitest, only = '' }) {
   const emulator = findFirestoreEmulator();
   if (!emulator) {
     console.log(
@@ -115,32 +70,55 @@ export async function runFirestoreEmulatorTests({ node, vitest }) {
   readFileSync(rules); // fails loudly when the rules are missing
   // One fresh emulator per file: a long run of transactions can leave it unresponsive to the next.
   const files = readdirSync('src', { recursive: true })
-    .filter((f) => f.endsWith('.emulator.test.ts'))
+    .filter((f) => f.endsWith('.emulator.test.ts') && f.includes(only))
     .map((f) => join('src', f))
     .sort();
-  let current = null;
+  const authCli = findAuthEmulator();
+  if (!authCli && files.some(needsAuth)) {
+    console.log(
+      'Firebase Auth emulator not found (firebase-tools is not in node_modules; run npm ci): ' +
+        `the sign-in run on it is skipped (${files.filter(needsAuth).join(', ')}).`,
+    );
+  }
+  let running = [];
+  const stopAll = async () => {
+    const stopping = running;
+    running = [];
+    await Promise.all(stopping.map((e) => e.stop()));
+  };
   const onSignal = () => {
-    current?.killNow();
+    for (const e of running) e.killNow();
     process.exit(1);
   };
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
   try {
     for (const file of files) {
-      current = await startEmulator(emulator, rules);
-      console.log(`Firestore emulator on ${current.host} for ${file}`);
+      const env = { ...process.env };
+      if (needsAuth(file)) {
+        if (!authCli) continue;
+        const auth = await startAuthEmulator({ cli: authCli, node, projectId: AUTH_PROJECT });
+        running.push(auth);
+        console.log(`Auth emulator on ${auth.host} for ${file}`);
+        // Told where the Auth emulator is, as firebase-tools tells it; the Firestore emulator
+        // takes its unsigned tokens with or without that.
+        env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+        env.VEK_AUTH_EMULATOR = auth.host;
+      }
+      const firestore = await startEmulator(emulator, rules, env);
+      running.push(firestore);
+      console.log(`Firestore emulator on ${firestore.host} for ${file}`);
       // The SDK backs off for seconds between transaction attempts: a longer test timeout.
       const code = await run(node, [vitest, 'run', file, '--testTimeout=60000'], {
-        ...process.env,
-        VEK_FIRESTORE_EMULATOR: current.host,
+        ...env,
+        VEK_FIRESTORE_EMULATOR: firestore.host,
       });
-      await current.stop();
-      current = null;
+      await stopAll();
       if (code !== 0) return code;
     }
     return 0;
   } finally {
-    await current?.stop();
+    await stopAll();
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
   }
@@ -150,6 +128,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   const code = await runFirestoreEmulatorTests({
     node: process.execPath,
     vitest: 'node_modules/vitest/vitest.mjs',
+    // One file by hand: node scripts/firestore-emulator.mjs PART_OF_ITS_NAME
+    only: process.argv[2],
   });
   process.exit(code);
 }
