@@ -103,6 +103,11 @@ describe('_PopularShopCard', () => {
     expect(screen.queryByTestId('shop-rating-pill')?.textContent ?? null).toBe(pill);
   });
 
+  it('the rating pill reads white on the brand blue', async () => {
+    await render(<_PopularShopCard store={shop({ rating: 4.8 })} onTap={() => {}} />);
+    expect(getComputedStyle(screen.getByText('4.8')).color).toBe('rgb(255, 255, 255)');
+  });
+
   it('a tap calls back', async () => {
     const onTap = vi.fn();
     await render(<_PopularShopCard store={shop({})} onTap={onTap} />);

@@ -74,7 +74,10 @@ export function _PopularShopCard({ store, onTap }: { store: SearchStore; onTap: 
                 }}
               >
                 <StarRounded sx={{ fontSize: 12 }} />
-                <Typography variant="labelSmall" sx={{ fontWeight: 700, lineHeight: 1.2 }}>
+                <Typography
+                  variant="labelSmall"
+                  sx={{ fontWeight: 700, lineHeight: 1.2, color: 'inherit' }}
+                >
                   {store.rating.toFixed(1)}
                 </Typography>
               </Box>
