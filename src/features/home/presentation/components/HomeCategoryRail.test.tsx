@@ -1,4 +1,4 @@
-import { screen, within } from '@testing-library/react';
+import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
@@ -19,6 +19,8 @@ async function tapTile(label: string, signedIn: boolean) {
     },
   });
   await userEvent.setup().click(screen.getByRole('button', { name: label }));
+  // Rides and Jobs load their lists' code on the tap, so the push may come a little later.
+  await waitFor(() => expect(calls).not.toEqual([]));
   return { calls, openAtPush };
 }
 

@@ -1,5 +1,5 @@
 // The four service tiles under the home search bar. Rides and Jobs start loading
-// what their first page shows before the page is pushed.
+// what their first page shows before the page is pushed; their providers load on the tap.
 import { useStore, type Atom, type createStore } from 'jotai';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -11,13 +11,6 @@ import {
   useScreenContext,
   type ScreenContext,
 } from '@/features/catalog/presentation/navigation/shopNavigation';
-import {
-  activeJobsStreamProvider,
-  myJobApplicationsStreamProvider,
-  savedJobIdsProvider,
-} from '@/features/jobs/presentation/providers/jobsProviders';
-import { RidesMapMarkers } from '@/features/rides/presentation/map/ridesMapMarkers';
-import { activeRideTripProvider } from '@/features/rides/presentation/providers/ridesProviders';
 
 export type _CategoryAction = 'food' | 'groceries' | 'ride' | 'jobs';
 
@@ -47,41 +40,54 @@ type Store = ReturnType<typeof createStore>;
 
 /**
  * Starts the streams that the pushed page shows first and keeps them open while it is
- * shown, so their first data is on its way during the push.
+ * shown, so their first data is on its way during the push. Without their code (a
+ * failed load) the page is pushed all the same and loads them itself.
  */
-function pushWithStreams(
+async function pushWithStreams(
   context: ScreenContext,
   store: Store,
   path: string,
-  streams: readonly Atom<unknown>[],
-  beforePush?: () => void,
-): void {
-  const closers = streams.map((stream) => store.sub(stream, () => {}));
-  beforePush?.();
-  void context.navigator.push(path).finally(() => closers.forEach((close) => close()));
+  load: () => Promise<{ streams: readonly Atom<unknown>[]; beforePush?: () => void }>,
+): Promise<void> {
+  const loaded = await load().catch(() => ({ streams: [], beforePush: undefined }));
+  const closers = loaded.streams.map((stream) => store.sub(stream, () => {}));
+  loaded.beforePush?.();
+  await context.navigator.push(path).finally(() => closers.forEach((close) => close()));
 }
 
-export function _onCategoryTap(context: ScreenContext, store: Store, item: _CategoryItem) {
+export function _onCategoryTap(
+  context: ScreenContext,
+  store: Store,
+  item: _CategoryItem,
+): Promise<void> {
   switch (item.action) {
     case 'food':
-      void context.navigator.push(AppRoutes.customerFood);
-      return;
+      return context.navigator.push(AppRoutes.customerFood).then(() => {});
     case 'groceries':
-      void context.navigator.push(AppRoutes.customerGrocery);
-      return;
+      return context.navigator.push(AppRoutes.customerGrocery).then(() => {});
     case 'ride':
-      pushWithStreams(context, store, AppRoutes.customerRides, [activeRideTripProvider], () => {
-        // The map draws default pins until the images are built; a failed build changes nothing here.
-        RidesMapMarkers.ensureLoaded().catch(() => {});
+      return pushWithStreams(context, store, AppRoutes.customerRides, async () => {
+        const [{ activeRideTripProvider }, { RidesMapMarkers }] = await Promise.all([
+          import('@/features/rides/presentation/providers/ridesProviders'),
+          import('@/features/rides/presentation/map/ridesMapMarkers'),
+        ]);
+        return {
+          streams: [activeRideTripProvider],
+          // The map draws default pins until the images are built; a failed build changes nothing here.
+          beforePush: () => void RidesMapMarkers.ensureLoaded().catch(() => {}),
+        };
       });
-      return;
     case 'jobs':
-      pushWithStreams(context, store, AppRoutes.customerJobs, [
-        activeJobsStreamProvider,
-        savedJobIdsProvider,
-        myJobApplicationsStreamProvider,
-      ]);
-      return;
+      return pushWithStreams(context, store, AppRoutes.customerJobs, async () => {
+        const jobs = await import('@/features/jobs/presentation/providers/jobsProviders');
+        return {
+          streams: [
+            jobs.activeJobsStreamProvider,
+            jobs.savedJobIdsProvider,
+            jobs.myJobApplicationsStreamProvider,
+          ],
+        };
+      });
   }
 }
 
@@ -139,7 +145,7 @@ export function HomeCategoryRail() {
           <_ServiceTile
             key={item.action}
             item={item}
-            onTap={() => _onCategoryTap(context, store, item)}
+            onTap={() => void _onCategoryTap(context, store, item)}
           />
         ))}
       </Box>

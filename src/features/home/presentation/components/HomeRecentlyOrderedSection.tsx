@@ -13,7 +13,6 @@ import {
 } from '@/features/catalog/presentation/navigation/shopNavigation';
 import type { CustomerOrderSummary } from '@/features/orders/domain/entities/customerOrderSummary';
 import { customerOrdersStreamProvider } from '@/features/orders/presentation/providers/customerOrdersProviders';
-import { confirmDifferentStore, reorderFromOrderId } from '@/features/orders/presentation/reorder';
 import { homeNearbyStoresStreamProvider } from '../providers/homeStreamsProviders';
 import { _RecentOrderCard } from './homeCards';
 import { HomeSection } from './HomeSection';
@@ -47,9 +46,13 @@ export function HomeRecentlyOrderedSection() {
   if (delivered.length === 0) return null;
   const stores = AsyncValue.valueOf(storesState) ?? [];
 
+  // The reorder's code (cart, dialog, order placement) loads on the first tap.
   const reorder = (orderId: string) =>
-    void reorderFromOrderId(store, context.mounted, orderId, () =>
-      confirmDifferentStore(openDialog),
+    void import('@/features/orders/presentation/reorder').then(
+      ({ confirmDifferentStore, reorderFromOrderId }) =>
+        reorderFromOrderId(store, context.mounted, orderId, () =>
+          confirmDifferentStore(openDialog),
+        ),
     );
 
   return (

@@ -19,7 +19,6 @@ import {
 } from '@/features/catalog/presentation/navigation/shopNavigation';
 import { deliveredList } from '@/features/catalog/presentation/providers/catalogProviders';
 import { catalogLoadErrorMessage } from '@/features/catalog/presentation/utils/catalogLoadErrorMessage';
-import { showProductDetailsBottomSheet } from '@/features/store/presentation/components/ProductDetailsSheet';
 import { StoreMenuProduct } from '@/features/store/domain/storeMenuProduct';
 import { homeRecommendedPicksProvider } from '../providers/homeRecommendationsProviders';
 import { homeNearbyStoresStreamProvider } from '../providers/homeStreamsProviders';
@@ -58,12 +57,18 @@ export function HomeRecommendedSection() {
       showShopClosedSnackBar(context);
       return;
     }
-    void showProductDetailsBottomSheet(openDialog, {
-      product: StoreMenuProduct.fromSearchProduct(product),
-      ref,
-      storeId: product.storeId,
-      storeName: product.storeName,
-    });
+    // The sheet's code loads on the first tap.
+    void import('@/features/store/presentation/components/ProductDetailsSheet').then(
+      ({ showProductDetailsBottomSheet }) => {
+        if (!context.mounted()) return;
+        return showProductDetailsBottomSheet(openDialog, {
+          product: StoreMenuProduct.fromSearchProduct(product),
+          ref,
+          storeId: product.storeId,
+          storeName: product.storeName,
+        });
+      },
+    );
   };
 
   let body = null;

@@ -2,11 +2,12 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import IconButton from '@mui/material/IconButton';
-import Tooltip from '@mui/material/Tooltip';
 import NotificationsNoneOutlined from '@mui/icons-material/NotificationsNoneOutlined';
+import { useEffect, useState, type ReactElement } from 'react';
 import { VekNetworkImage } from '@/core/components/image/VekNetworkImage';
 import { AppColors } from '@/core/theme/appColors';
 import { leadingCharacters } from '@/core/utils/visibleText';
+import { whenIdle } from '@/core/utils/whenIdle';
 
 /** The name's first character upper-cased; "?" without a name. */
 export function avatarInitial(name: string | null | undefined): string {
@@ -90,9 +91,47 @@ export interface NotificationBellButtonProps {
   tooltip: string;
 }
 
+type TooltipComponent = typeof import('@mui/material/Tooltip').default;
+let loadedTooltip: TooltipComponent | null = null;
+
+/** MUI's tooltip once loaded: it comes after the first paint, when the browser is idle. */
+function useDeferredTooltip(): TooltipComponent | null {
+  const [tooltip, setTooltip] = useState(() => loadedTooltip);
+  useEffect(() => {
+    if (tooltip) return;
+    let live = true;
+    const load = () =>
+      void import('@mui/material/Tooltip').then(({ default: loaded }) => {
+        loadedTooltip = loaded;
+        if (live) setTooltip(() => loaded);
+      });
+    const cancelIdle = whenIdle(load);
+    // Where the browser cannot tell when it is idle.
+    const timer = typeof window.requestIdleCallback === 'function' ? 0 : setTimeout(load, 1500);
+    return () => {
+      live = false;
+      cancelIdle();
+      clearTimeout(timer);
+    };
+  }, [tooltip]);
+  return tooltip;
+}
+
+/** The child alone until the tooltip's code has come, then with the tooltip on a long press. */
+function DeferredTouchTooltip({ title, children }: { title: string; children: ReactElement }) {
+  const Tooltip = useDeferredTooltip();
+  return Tooltip ? (
+    <Tooltip title={title} disableHoverListener disableFocusListener>
+      {children}
+    </Tooltip>
+  ) : (
+    children
+  );
+}
+
 export function _NotificationBellButton({ onTap, tooltip }: NotificationBellButtonProps) {
   return (
-    <Tooltip title={tooltip} disableHoverListener disableFocusListener>
+    <DeferredTouchTooltip title={tooltip}>
       <IconButton
         aria-label={tooltip}
         onClick={onTap}
@@ -113,6 +152,6 @@ export function _NotificationBellButton({ onTap, tooltip }: NotificationBellButt
           }}
         />
       </IconButton>
-    </Tooltip>
+    </DeferredTouchTooltip>
   );
 }
