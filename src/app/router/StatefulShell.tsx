@@ -11,6 +11,8 @@ const BranchPage = memo(function BranchPage({ index }: { index: number }) {
   return <Suspense fallback={null}>{shellBranches[index].build()}</Suspense>;
 });
 
+const branchPage = (index: number) => <BranchPage index={index} />;
+
 export function StatefulShell({ location }: { location: string }) {
   const navigator = useNavigator();
   const selected = shellBranchOf(location) ?? 0;
@@ -28,7 +30,7 @@ export function StatefulShell({ location }: { location: string }) {
       currentIndex: current,
       selectedIndex: selected,
       visitedBranches: visited.includes(current) ? visited : [...visited, current],
-      branchPage: (index) => <BranchPage index={index} />,
+      branchPage,
       goBranch: (index) => {
         if (index !== selected && shellBranches[index]) navigator.go(shellBranches[index].path);
       },

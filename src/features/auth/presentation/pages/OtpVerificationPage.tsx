@@ -160,7 +160,10 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
   const [focusRequest, setFocusRequest] = useState<{ index: number } | null>(null);
   const focusBox = (index: number) => setFocusRequest({ index });
   useEffect(() => {
-    if (focusRequest) inputs.current[focusRequest.index]?.focus();
+    if (!focusRequest) return;
+    // From box to box the row is in view already: no scrolling, which would lay the page out.
+    const withinRow = inputs.current.some((box) => box !== null && box === document.activeElement);
+    inputs.current[focusRequest.index]?.focus({ preventScroll: withinRow });
   }, [focusRequest]);
   const _otpCode = () => boxesRef.current.join('');
 

@@ -2,6 +2,7 @@
 // cart summary bar between the two while the cart has lines. Tabs once visited
 // stay mounted (hidden) so they keep their state and scroll position.
 import Box from '@mui/material/Box';
+import { memo } from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
@@ -15,22 +16,43 @@ export interface CustomerShellPageProps {
   readonly navigationShell: NavigationShell;
 }
 
+interface ShellPanesProps {
+  readonly current: number;
+  readonly visited: readonly number[];
+  readonly branchPage: NavigationShell['branchPage'];
+  readonly cartHasLines: boolean;
+}
+
+/** The tabs' panes; a tap on the bar does not draw them until the tab shown changes. */
+const ShellPanes = memo(function ShellPanes({
+  current,
+  visited,
+  branchPage,
+  cartHasLines,
+}: ShellPanesProps) {
+  return visited.map((index) => (
+    <KeptPane
+      key={index}
+      data-testid={`shell-branch-${index}`}
+      shown={index === current}
+      sx={{ pb: shellContentInsetCss(cartHasLines) }}
+    >
+      {branchPage(index)}
+    </KeptPane>
+  ));
+});
+
 export function CustomerShellPage({ navigationShell }: CustomerShellPageProps) {
   const navigator = useNavigator();
   const cart = useShellCartBar(() => void navigator.push(AppRoutes.customerCart));
-  const current = navigationShell.currentIndex;
   return (
     <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.white, overflow: 'hidden' }}>
-      {navigationShell.visitedBranches.map((index) => (
-        <KeptPane
-          key={index}
-          data-testid={`shell-branch-${index}`}
-          shown={index === current}
-          sx={{ pb: shellContentInsetCss(cart.hasLines) }}
-        >
-          {navigationShell.branchPage(index)}
-        </KeptPane>
-      ))}
+      <ShellPanes
+        current={navigationShell.currentIndex}
+        visited={navigationShell.visitedBranches}
+        branchPage={navigationShell.branchPage}
+        cartHasLines={cart.hasLines}
+      />
       {cart.hasLines && cart.bar ? (
         <Box sx={{ position: 'absolute', left: 16, right: 16, bottom: floatingNavTotalHeightCss }}>
           {cart.bar}
