@@ -1,7 +1,7 @@
 // The onboarding background: a faint delivery route across the screen with a
 // dot travelling along it every 4.2 s, trailing a short line. Takes no touches.
 import Box from '@mui/material/Box';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/appColors';
 import { polylinePoints, RouteContour, routeFrame, routePathData } from './onboardingRouteGeometry';
 
@@ -28,7 +28,13 @@ function useViewportSize(): { w: number; h: number } {
   return size;
 }
 
-export function OnboardingRouteDrawing({ lineColor, dotColor, dotOpacity, still = false }: Props) {
+/** Drawn again only when its props or the viewport change; the dot moves without React. */
+export const OnboardingRouteDrawing = memo(function OnboardingRouteDrawing({
+  lineColor,
+  dotColor,
+  dotOpacity,
+  still = false,
+}: Props) {
   const { w, h } = useViewportSize();
   const contour = useMemo(() => new RouteContour(w, h), [w, h]);
   const dot = useRef<SVGCircleElement>(null);
@@ -82,4 +88,4 @@ export function OnboardingRouteDrawing({ lineColor, dotColor, dotOpacity, still 
       />
     </Box>
   );
-}
+});

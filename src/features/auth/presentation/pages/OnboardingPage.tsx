@@ -7,7 +7,7 @@ import { keyframes } from '@mui/material/styles';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
@@ -105,7 +105,8 @@ function OnboardingVisual({
   );
 }
 
-function OnboardingSlide({
+/** A slide draws again only when it starts or stops playing its entrance. */
+const OnboardingSlide = memo(function OnboardingSlide({
   item,
   textColor,
   accentColor,
@@ -156,7 +157,7 @@ function OnboardingSlide({
       </Typography>
     </Box>
   );
-}
+});
 
 export function OnboardingPage() {
   const store = useStore();
@@ -288,7 +289,7 @@ export function OnboardingPage() {
                 textColor={textColor}
                 accentColor={accentColor}
                 animated={index === currentIndex && !reduceMotion}
-                entrance={entrance}
+                entrance={index === currentIndex ? entrance : 0}
               />
             </Box>
           ))}
