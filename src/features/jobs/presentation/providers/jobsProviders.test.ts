@@ -1,8 +1,10 @@
+import type { Atom } from 'jotai';
 import { Timestamp } from '@/platform/backend/values';
 import { AsyncValue } from '@/core/state/asyncValue';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
 import { JobApplication } from '@/features/jobs/domain/entities/jobApplication';
 import {
+  activeJobsStreamProvider,
   applicationStatusByJobId,
   filteredJobsProvider,
   isJobBookedForMeProvider,
@@ -102,5 +104,39 @@ describe('jobs providers', () => {
     expect(store.get(savedJobIdsProvider)).toEqual(AsyncValue.data(new Set()));
     expect(store.get(isJobOwnerProvider({ userId: 'u1' }))).toBe(false);
     stops.forEach((stop) => stop());
+  });
+
+  it('keep listening once read, after their last watcher has gone', async () => {
+    const backend = await createTestBackend();
+    const { adminSet } = backend.control.db;
+    await backend.control.signInAs('u1', { phoneNumber: '+94771111111' });
+    const store = createTestStore(backend);
+    const lists: Atom<AsyncValue<unknown>>[] = [
+      activeJobsStreamProvider,
+      savedJobIdsProvider,
+      myJobApplicationsStreamProvider,
+    ];
+    const stops = lists.map((p) => store.sub(p, () => {}));
+    for (const p of lists) await expect.poll(() => store.get(p).status).toBe('data');
+    stops.forEach((stop) => stop());
+
+    const at = Timestamp.fromMillis(Date.now());
+    await adminSet('jobs/j1', { title: 'Cook', userId: 'u2', status: 'active', createdAt: at });
+    await adminSet('saved_jobs/u1_j1', { userId: 'u1', jobId: 'j1', savedAt: at });
+    await adminSet('job_applications/a1', {
+      jobId: 'j1',
+      applicantId: 'u1',
+      status: 'submitted',
+      appliedAt: at,
+    });
+    await expect
+      .poll(() => AsyncValue.valueOf(store.get(activeJobsStreamProvider))?.map((j) => j.id))
+      .toEqual(['j1']);
+    await expect
+      .poll(() => [...(AsyncValue.valueOf(store.get(savedJobIdsProvider)) ?? [])])
+      .toEqual(['j1']);
+    await expect
+      .poll(() => AsyncValue.valueOf(store.get(myJobApplicationsStreamProvider))?.map((a) => a.id))
+      .toEqual(['a1']);
   });
 });

@@ -1,5 +1,6 @@
 // The jobs board's providers: the repository, the home filter and every live list, with
-// the per-listing answers the pages read (mine, applied, booked, counts).
+// the per-listing answers the pages read (mine, applied, booked, counts). The board's
+// live lists are kept for the run once read.
 import { atom } from 'jotai';
 import { atomFamily } from 'jotai-family';
 import {
@@ -36,6 +37,7 @@ const jobsUidProvider = atom((get) => resolveAuthUser(get)?.uid ?? null);
 export const activeJobsStreamProvider = streamAtom<JobListing[]>(
   (get) => fromStream(get(jobsRepositoryProvider).watchActiveJobs),
   'activeJobsStreamProvider',
+  { keepAlive: true },
 );
 
 export const filteredJobsProvider = atom<JobListing[]>((get) => {
@@ -49,11 +51,15 @@ function perUser<T>(
   watch: (repo: JobsRepository, uid: string) => JobStream<T>,
   label: string,
 ) {
-  return streamAtom<T>((get) => {
-    const uid = get(jobsUidProvider);
-    if (!uid) return { value: empty };
-    return fromStream(watch(get(jobsRepositoryProvider), uid));
-  }, label);
+  return streamAtom<T>(
+    (get) => {
+      const uid = get(jobsUidProvider);
+      if (!uid) return { value: empty };
+      return fromStream(watch(get(jobsRepositoryProvider), uid));
+    },
+    label,
+    { keepAlive: true },
+  );
 }
 
 export const myPostedJobsStreamProvider = perUser<JobListing[]>(
