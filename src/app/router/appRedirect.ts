@@ -20,7 +20,12 @@ export interface RedirectDecision {
   readonly clearStoredPath: boolean;
 }
 
-export const signInPaths: readonly string[] = ['/', AppRoutes.login, AppRoutes.onboarding, '/otp'];
+export const signInPaths: readonly string[] = [
+  AppRoutes.splash,
+  AppRoutes.login,
+  AppRoutes.onboarding,
+  '/otp',
+];
 const wrongAppPaths: readonly string[] = [
   '/wrong-app/rider',
   '/wrong-app/vendor',
@@ -78,7 +83,7 @@ export function appRedirect(inputs: RedirectInputs, location: string): RedirectD
     return go(AppRoutes.login, location);
   }
   if (inputs.role.status === 'loading') {
-    return isSignInPath(location) ? go('/', location) : null;
+    return isSignInPath(location) ? go(AppRoutes.splash, location) : null;
   }
   const role = normalizedRole(inputs.role.status === 'data' ? inputs.role.value : null);
   if (!isSignInPath(location)) return roleAccessRedirect(location, role);

@@ -6,6 +6,8 @@ import { encodePathSegment } from '@/core/utils/safeId';
 const seg = encodePathSegment;
 
 export const AppRoutes = {
+  /** The splash page, which moves a signed-in user on. */
+  splash: '/',
   onboarding: '/onboarding',
   login: '/login',
   /** The code page for a number the code was sent to. */

@@ -222,7 +222,7 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
       if (!mounted()) return;
       if (signedIn) {
         setGuestBrowsing(false);
-        navigator.go('/');
+        navigator.go(AppRoutes.splash);
       }
       // Otherwise the controller's message shows under the boxes.
     } finally {
