@@ -1,4 +1,4 @@
-// Browser back with a dialog or the address form open closes it first, and stays on the page.
+// Browser back with a dialog, a sheet or the address form open closes it first, and stays on the page.
 import { expect, signInAs, test } from './fixtures';
 
 const CUSTOMER = { uid: 'e2e-back-customer', phone: '+94771230888' };
@@ -47,4 +47,20 @@ test('back closes the address form before it leaves the page', async ({ page }) 
   // Then back leaves the page.
   await page.goBack();
   await expect(page).not.toHaveURL(/\/customer\/addresses$/);
+});
+
+test('back closes a sheet of the jobs board before it leaves the board', async ({ page }) => {
+  await signInAs(page, CUSTOMER.uid, CUSTOMER.phone, 'Nimal Perera');
+  await expect(page).toHaveURL(/\/customer$/);
+  await page.getByRole('button', { name: 'Jobs', exact: true }).click();
+  await expect(page).toHaveURL(/\/customer\/jobs$/);
+  for (const opener of ['Filters', 'Place: Near you']) {
+    await page.getByRole('button', { name: opener, exact: true }).click();
+    await expect(page.getByRole('presentation')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('presentation')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/customer\/jobs$/);
+  }
+  await page.goBack();
+  await expect(page).toHaveURL(/\/customer$/);
 });
