@@ -21,9 +21,11 @@ export interface ScaleDownToFitProps {
   children: ReactNode;
   /** A fixed width to fit; otherwise the component fills its parent and fits that. */
   width?: number;
+  /** Where the child sits across the box, and the point it shrinks towards (centre by default). */
+  align?: 'center' | 'start';
 }
 
-export function ScaleDownToFit({ children, width }: ScaleDownToFitProps) {
+export function ScaleDownToFit({ children, width, align = 'center' }: ScaleDownToFitProps) {
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const [scale, setScale] = useState(1);
@@ -55,7 +57,7 @@ export function ScaleDownToFit({ children, width }: ScaleDownToFitProps) {
       sx={{
         display: 'flex',
         alignItems: 'center',
-        justifyContent: 'center',
+        justifyContent: align === 'start' ? 'flex-start' : 'center',
         overflow: fixed ? 'visible' : 'hidden',
         width: fixed ? `${width}px` : '100%',
         height: fixed
@@ -70,7 +72,7 @@ export function ScaleDownToFit({ children, width }: ScaleDownToFitProps) {
         sx={{
           flexShrink: 0,
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'center',
+          transformOrigin: align === 'start' ? 'left center' : 'center',
         }}
       >
         {children}

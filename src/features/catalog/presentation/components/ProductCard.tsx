@@ -201,7 +201,7 @@ function ProductCardContent({
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
         <Box sx={{ flex: 1, minWidth: 0, overflow: 'hidden' }}>
-          <ScaleDownToFit>
+          <ScaleDownToFit align="start">
             <Typography
               component="span"
               sx={{ color: AppColors.brand, fontWeight: 800, fontSize: 15, whiteSpace: 'nowrap' }}
