@@ -7,7 +7,7 @@ import type {
   Unsubscribe,
 } from '@/platform/backend/database';
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
-import { evaluateAccess } from '@/platform/local/rules/accessRules';
+import { evaluateAccess } from '@/platform/local/rules/evaluateAccess';
 import type { AccessOp, AccessRules } from '@/platform/local/rules/ruleTypes';
 import { defaultMessage, noDocumentToUpdate, permissionDenied, staleRead } from './dbErrors';
 import { DocumentStore, locate, type DocLocation, type StoredDoc } from './documentStore';
@@ -57,7 +57,8 @@ interface PreparedChange {
 export interface EngineOptions {
   readonly currentUid: () => string | null;
   readonly currentPhoneNumber: () => string | null;
-  readonly rules: AccessRules;
+  /** The rules, or what loads them (before the first client operation). */
+  readonly rules: AccessRules | (() => Promise<AccessRules>);
   readonly now: () => number;
   readonly setTimer: (callback: () => void, ms: number) => void;
   /** A number in [0, 1), for the jitter of transaction back-off. */
@@ -85,6 +86,26 @@ export class Engine implements ListenerHost {
 
   constructor(private readonly options: EngineOptions) {
     this.now = options.now;
+    this.rules = typeof options.rules === 'function' ? null : options.rules;
+  }
+
+  /** Null until loaded; every client operation waits for them in `clientWait`. */
+  private rules: AccessRules | null;
+  private rulesLoading: Promise<void> | null = null;
+
+  private rulesLoaded(): Promise<void> | null {
+    const load = this.options.rules;
+    if (this.rules || typeof load !== 'function') return null;
+    this.rulesLoading ??= load().then(
+      (rules) => {
+        this.rules = rules;
+      },
+      (e: unknown) => {
+        this.rulesLoading = null;
+        throw new BackendError('unavailable', `Could not load the access rules: ${String(e)}`);
+      },
+    );
+    return this.rulesLoading;
   }
 
   /** Collections read from persistence, and those being read. */
@@ -152,7 +173,12 @@ export class Engine implements ListenerHost {
   }
 
   private clientWait(access: Access): Promise<void> | null {
-    return access.rules ? (this.options.beforeClientAccess?.() ?? null) : null;
+    if (!access.rules) return null;
+    const seeding = this.options.beforeClientAccess?.() ?? null;
+    const rules = this.rulesLoaded();
+    return seeding && rules
+      ? Promise.all([seeding, rules]).then(() => undefined)
+      : (seeding ?? rules);
   }
 
   /** The simulated network: latency, then a planned failure, if any. */
@@ -190,7 +216,9 @@ export class Engine implements ListenerHost {
         }
         return read(p);
       };
-    const allowed = evaluateAccess(this.options.rules, {
+    // Every client operation has waited for the rules (clientWait) before it checks.
+    if (!this.rules) throw new BackendError('internal', 'Access rules checked before they loaded.');
+    const allowed = evaluateAccess(this.rules, {
       op,
       path,
       uid,

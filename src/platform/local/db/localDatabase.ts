@@ -9,7 +9,6 @@ import type {
   WriteBatch,
 } from '@/platform/backend/database';
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
-import { appAccessRules } from '@/platform/local/rules/accessRules';
 import type { AccessRules } from '@/platform/local/rules/ruleTypes';
 import { defaultMessage } from './dbErrors';
 import { ADMIN_ACCESS, CLIENT_ACCESS, Engine } from './engine';
@@ -37,7 +36,7 @@ export interface LocalDatabaseOptions {
    * query, as the emulator does.
    */
   indexes?: readonly CompositeIndex[] | null;
-  /** Default: the app's rules. `allowAllRules` opens everything. */
+  /** Default: the app's rules (loaded with the first client operation). `allowAllRules` opens everything. */
   rules?: AccessRules;
   /** Clock of server timestamps (default Date.now). */
   now?: () => number;
@@ -138,7 +137,9 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
   const engine = new Engine({
     currentUid: options.currentUid,
     currentPhoneNumber: options.currentPhoneNumber ?? (() => null),
-    rules: options.rules ?? appAccessRules,
+    rules:
+      options.rules ??
+      (() => import('@/platform/local/rules/accessRules').then((m) => m.appAccessRules)),
     now: defaultNow,
     setTimer: options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms)),
     random: options.random ?? Math.random,
