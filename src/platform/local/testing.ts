@@ -6,6 +6,7 @@ import { backendProvider } from '@/core/backend/backendProviders';
 import type { LocalClock } from './clock';
 import type { LocalPersistence } from './keyValueStore';
 import { createLocalBackend, type LocalBackend } from './localBackend';
+import { appAccessRules } from './rules/accessRules';
 
 export type { LocalBackend } from './localBackend';
 
@@ -32,6 +33,9 @@ export function createTestBackend(options: TestBackendOptions = {}): Promise<Loc
     smsDelayMs: 0,
     exposeOnWindow: false,
     log: options.log ?? (() => {}),
+    // The app's rules at once: the app loads them with the first client operation, off a
+    // test's manual clock.
+    rules: appAccessRules,
   });
 }
 

@@ -87,6 +87,8 @@ export class Engine implements ListenerHost {
   constructor(private readonly options: EngineOptions) {
     this.now = options.now;
     this.rules = typeof options.rules === 'function' ? null : options.rules;
+    // Someone signed in reads data soon: the rules are on their way before the first read.
+    if (options.currentUid() !== null) this.rulesLoaded()?.catch(() => {});
   }
 
   /** Null until loaded; every client operation waits for them in `clientWait`. */
