@@ -113,3 +113,20 @@ export async function putStoredDocument(
     { path, data },
   );
 }
+
+/**
+ * Stops the page's installed clock a moment ahead of its time, so that from here on it
+ * moves only when the test moves it. A busy machine may pass that moment before the
+ * pause arrives: then it tries again further ahead.
+ */
+export async function pauseClock(page: Page): Promise<void> {
+  for (let ahead = 200; ; ahead *= 2) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      if (ahead >= 6_400 || !String(e).includes('fast-forward to the past')) throw e;
+    }
+  }
+}

@@ -1,7 +1,7 @@
 // The Home tab on the demo data: its sections in order, the category rail on a narrow
 // screen, the recent order cards' two taps, and the carousel's autoplay on a fake clock.
 import type { Locator, Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
+import { expect, pauseClock, signInAs, test } from './fixtures';
 
 async function topOf(locator: Locator): Promise<number> {
   await expect(locator).toBeVisible();
@@ -107,8 +107,7 @@ test('the offers carousel moves on by one slide every 5 s of the page clock', as
   const slides = await dots.count();
   expect(slides).toBeGreaterThan(2);
 
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  await pauseClock(page);
   const item = async () => Number(await track.getAttribute('data-item'));
   const activeDot = () =>
     dots.evaluateAll((all) => all.findIndex((d) => d.getAttribute('data-active') === 'true'));

@@ -2,7 +2,7 @@
 // the fixed card in the middle of its list, an automatic advance and every swipe come to
 // rest on a whole slide, and a drag that starts on "Order Now" does not order.
 import type { Page } from '@playwright/test';
-import { expect, signInAs, test } from './fixtures';
+import { expect, pauseClock, signInAs, test } from './fixtures';
 
 const carousel = (page: Page) => page.getByRole('region', { name: 'Offers' });
 const track = (page: Page) => page.getByTestId('offers-carousel-track');
@@ -42,7 +42,7 @@ test('the carousel rests on whole slides after an automatic advance and after sw
   await expect(shownSlide(page)).toContainText('Live dispatch');
 
   // From here the page's time moves only when the test moves it.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+  await pauseClock(page);
   const start = await shownItem(page);
   for (let waited = 0; (await shownItem(page)) === start; waited += 500) {
     expect(waited).toBeLessThanOrEqual(5_000);

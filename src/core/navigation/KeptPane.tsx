@@ -3,7 +3,8 @@
 // own scroll position kept.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
+import { PaneShownContext } from './paneShown';
 
 export interface KeptPaneProps {
   readonly shown: boolean;
@@ -15,6 +16,7 @@ export interface KeptPaneProps {
 }
 
 export function KeptPane({ shown, fixed = false, sx, children, ...rest }: KeptPaneProps) {
+  const outerShown = useContext(PaneShownContext);
   return (
     <Box
       {...rest}
@@ -30,7 +32,7 @@ export function KeptPane({ shown, fixed = false, sx, children, ...rest }: KeptPa
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {children}
+      <PaneShownContext.Provider value={outerShown && shown}>{children}</PaneShownContext.Provider>
     </Box>
   );
 }

@@ -1,5 +1,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { KeptPane } from '@/core/navigation/KeptPane';
 import { Timestamp } from '@/platform/backend/values';
 import { cartProvider } from '@/features/cart/presentation/providers/cartProviders';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
@@ -65,6 +67,24 @@ async function open() {
   const store = createTestStore(backend);
   const page = renderPage(<HomeDispatchHero />, store);
   return { store, ...page };
+}
+
+/** The carousel in a kept pane that the test shows and hides, as the shell's tabs do. */
+async function openInPane() {
+  let show: (shown: boolean) => void = () => {};
+  function Pane() {
+    const [shown, setShown] = useState(true);
+    show = setShown;
+    return (
+      <KeptPane shown={shown}>
+        <HomeDispatchHero />
+      </KeptPane>
+    );
+  }
+  renderPage(<Pane />, createTestStore(backend));
+  await screen.findByTestId('offers-carousel');
+  TestResizeObserver.resize(390);
+  return { setShown: (shown: boolean) => act(() => show(shown)) };
 }
 
 const track = () => screen.getByTestId('offers-carousel-track');
@@ -223,6 +243,38 @@ describe('HomeDispatchHero', () => {
       expect(track().style.transform).toBe('translate3d(0px, 0, 0)');
     },
   );
+
+  it('waits while its pane or the browser tab is out of sight, and goes on once back', async () => {
+    await putOffer('a', { endsAt: Timestamp.fromMillis(start + 3_600_000) });
+    const pane = await openInPane();
+    const chip = () => screen.getAllByTestId('offer-countdown')[0];
+    advance(5600);
+    expect(item()).toBe(201);
+    const shownLabel = chip().textContent;
+
+    pane.setShown(false);
+    advance(20_000);
+    expect(item()).toBe(201);
+    expect(chip().textContent).toBe(shownLabel);
+    expect(vi.getTimerCount()).toBe(0);
+
+    pane.setShown(true);
+    // The clock catches up at once; the autoplay starts a fresh period.
+    expect(chip().textContent).not.toBe(shownLabel);
+    advance(4900);
+    expect(item()).toBe(201);
+    advance(700);
+    expect(item()).toBe(202);
+
+    const visibility = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    advance(20_000);
+    expect(item()).toBe(202);
+    visibility.mockReturnValue('visible');
+    act(() => void document.dispatchEvent(new Event('visibilitychange')));
+    advance(5600);
+    expect(item()).toBe(203);
+  });
 
   it('stops every timer when it goes away', async () => {
     await putOffer('a');

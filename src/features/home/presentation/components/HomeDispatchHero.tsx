@@ -7,6 +7,7 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { HomeSectionEntrance } from '@/core/components/HomeSectionEntrance';
+import { usePaneShown } from '@/core/navigation/paneShown';
 import { AppColors } from '@/core/theme/appColors';
 import { AppCurves } from '@/core/theme/appMotion';
 import { useReducedMotion } from '@/platform/device/motion';
@@ -55,6 +56,8 @@ export class _HomeDispatchHeroState {
   _viewportWidth = 0;
   _isRecentering = false;
   reducedMotion = false;
+  /** False while the page is out of sight: the autoplay waits. */
+  private inSight = true;
   private disposed = false;
 
   constructor(private readonly host: HeroHost) {
@@ -87,6 +90,13 @@ export class _HomeDispatchHeroState {
     if (Math.abs(width - previous) > 0.5 && this._slideCount > 1) this._ensureLoopStart();
   }
 
+  /** Out of sight the autoplay stops; back in sight it starts a fresh period. */
+  setInSight(inSight: boolean): void {
+    if (inSight === this.inSight) return;
+    this.inSight = inSight;
+    this._syncAutoPlay();
+  }
+
   dispose(): void {
     this.disposed = true;
     if (this._autoPlayTimer !== null) clearInterval(this._autoPlayTimer);
@@ -115,7 +125,7 @@ export class _HomeDispatchHeroState {
   _syncAutoPlay(): void {
     if (this._autoPlayTimer !== null) clearInterval(this._autoPlayTimer);
     this._autoPlayTimer = null;
-    if (this._slideCount <= 1) return;
+    if (this._slideCount <= 1 || !this.inSight || this.disposed) return;
     // It runs on during a drag; the next move takes over from the finger.
     this._autoPlayTimer = setInterval(() => {
       const scroller = this._scrollController;
@@ -245,6 +255,7 @@ const keptSamples = 20;
 function OfferCarousel({ offers }: { offers: readonly CustomerOffer[] }) {
   const slides = offers.length + 1;
   const reducedMotion = useReducedMotion();
+  const inSight = usePaneShown();
   const [view, setView] = useState<HeroView>({ item: 0, slide: 0 });
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
@@ -288,6 +299,10 @@ function OfferCarousel({ offers }: { offers: readonly CustomerOffer[] }) {
   useLayoutEffect(() => {
     if (state.current) state.current.reducedMotion = reducedMotion;
   }, [reducedMotion]);
+
+  useLayoutEffect(() => {
+    state.current?.setInSight(inSight);
+  }, [inSight]);
 
   // The track is placed relative to the item in view: after it changes, paint again.
   useLayoutEffect(() => {

@@ -14,6 +14,7 @@ import WorkRounded from '@mui/icons-material/WorkRounded';
 import { VekNetworkImage } from '@/core/components/image/VekNetworkImage';
 import { VekPressable } from '@/core/components/VekPressable';
 import { AppRoutes } from '@/core/navigation/appRoutes';
+import { usePaneShown } from '@/core/navigation/paneShown';
 import { useNavigator } from '@/core/navigation/navigation';
 import { clockProvider } from '@/core/state/clock';
 import { AppColors, boxShadowOf } from '@/core/theme/appColors';
@@ -264,13 +265,19 @@ export const _OfferCountdownChip = memo(function OfferCountdownChip({ endsAt }: 
   const [shown, setShown] = useState(() => ({ end, ...countdownChipText(end, clock.now()) }));
   if (shown.end !== end) setShown({ end, ...countdownChipText(end, clock.now()) });
 
+  const inSight = usePaneShown();
+
+  // Out of sight it stops ticking; back in sight it catches up at once.
   useEffect(() => {
-    const timer = setInterval(() => {
+    if (!inSight) return;
+    const sync = () => {
       const next = countdownChipText(end, clock.now());
       setShown((s) => (s.end === end && s.label === next.label ? s : { end, ...next }));
-    }, 1000);
+    };
+    sync();
+    const timer = setInterval(sync, 1000);
     return () => clearInterval(timer);
-  }, [clock, end]);
+  }, [clock, end, inSight]);
 
   const { ended, label } = shown;
   return (
