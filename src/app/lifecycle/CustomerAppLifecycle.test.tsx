@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { VekSnackBar, VekSnackBarHost } from '@/core/components/snackBar/vekSnackBar';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { rootNavigatorKey } from '@/core/navigation/navigation';
@@ -32,6 +32,9 @@ afterEach(() => {
   act(() => VekSnackBar.clear());
   rootNavigatorKey.current = null;
 });
+
+// A sign-in loads the order notices' code; it must not arrive after the environment goes.
+afterAll(() => import('./orderNoticesWatch'));
 
 describe('CustomerAppLifecycle', () => {
   it('starts messaging once: permission, topics, and the signed-in token', async () => {

@@ -62,8 +62,10 @@ async function signInWithLifecycle(answerAfterTokenWrite: boolean) {
   await clock.advance(0);
   await sending;
   expect(await controller.verifyOtp(DEMO_NEW_CUSTOMER.code)).toBe(true);
-  // Let the lifecycle's own write finish too.
+  // Let the lifecycle's own write finish too, and the order notices it loads once
+  // someone is signed in, before the test's environment goes.
   for (let i = 0; i < 5; i++) await macrotask();
+  await import('@/app/lifecycle/orderNoticesWatch');
   return { doc: await stored(), token: backend.control.messaging.token() };
 }
 
