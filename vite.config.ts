@@ -1,4 +1,4 @@
-import { createServer, defineConfig, loadEnv, type Plugin } from 'vite';
+import { createServer, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -164,6 +164,32 @@ const backendModules = {
 } as const;
 
 /**
+ * A build's chunks: the one standing for a module, and the files a chunk needs through its
+ * static imports beyond those the entry loads anyway.
+ */
+function chunkGraph(bundle: Rollup.OutputBundle | undefined) {
+  const chunks = Object.values(bundle ?? {}).filter(
+    (c): c is Rollup.OutputChunk => c.type === 'chunk',
+  );
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const visit = (file: string, into: Set<string>) => {
+    if (into.has(file)) return;
+    into.add(file);
+    for (const f of byFile.get(file)?.imports ?? []) visit(f, into);
+  };
+  const loaded = new Set<string>();
+  for (const c of chunks) if (c.isEntry) visit(c.fileName, loaded);
+  return {
+    chunkOf: (module: string) => chunks.find((c) => c.facadeModuleId?.endsWith(module)),
+    beyondEntry(files: readonly string[]): string[] {
+      const wanted = new Set<string>();
+      for (const file of files) visit(file, wanted);
+      return [...wanted].filter((f) => !loaded.has(f));
+    },
+  };
+}
+
+/**
  * Start-up awaits the chosen backend before the first render, and the entry only asks
  * for its chunk once it has run: the page asks for it (and what it imports) from the
  * start instead, alongside the entry.
@@ -179,29 +205,14 @@ function preloadBackend(backend: 'local' | 'firebase'): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const backendChunk = chunks.find((c) =>
-          c.facadeModuleId?.endsWith(backendModules[backend]),
-        );
+        const graph = chunkGraph(ctx.bundle);
+        const backendChunk = graph.chunkOf(backendModules[backend]);
         if (!backendChunk) return;
-        // What the page loads anyway: the entry and its static imports.
-        const loaded = new Set<string>();
-        const visit = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
-          into.add(file);
-          for (const f of byFile.get(file)?.imports ?? []) visit(f, into);
-        };
-        for (const c of chunks) if (c.isEntry) visit(c.fileName, loaded);
-        const wanted = new Set<string>();
-        visit(backendChunk.fileName, wanted);
-        return [...wanted]
-          .filter((f) => !loaded.has(f))
-          .map((f) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
-            injectTo: 'head' as const,
-          }));
+        return graph.beyondEntry([backendChunk.fileName]).map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+          injectTo: 'head' as const,
+        }));
       },
     },
   };
@@ -235,24 +246,15 @@ function preloadFirstScreenPages(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const chunks = Object.values(ctx.bundle ?? {}).filter((c) => c.type === 'chunk');
-        const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-        const visit = (file: string, into: Set<string>) => {
-          if (into.has(file)) return;
-          into.add(file);
-          for (const f of byFile.get(file)?.imports ?? []) visit(f, into);
-        };
-        const loaded = new Set<string>();
-        for (const c of chunks) if (c.isEntry) visit(c.fileName, loaded);
+        const graph = chunkGraph(ctx.bundle);
         const links: Record<string, string[]> = {};
         for (const [screen, modules] of Object.entries(firstScreenPages)) {
-          const wanted = new Set<string>();
-          for (const module of modules) {
-            const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(module));
+          const files = modules.map((module) => {
+            const chunk = graph.chunkOf(module);
             if (!chunk) throw new Error(`No chunk for ${module}`);
-            visit(chunk.fileName, wanted);
-          }
-          links[screen] = [...wanted].filter((f) => !loaded.has(f)).map((f) => `${base}${f}`);
+            return chunk.fileName;
+          });
+          links[screen] = graph.beyondEntry(files).map((f) => `${base}${f}`);
         }
         const script =
           `(function(links){var s=document.documentElement.getAttribute('data-first-screen');` +
