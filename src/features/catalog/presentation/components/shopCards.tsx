@@ -6,6 +6,7 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import { VekNetworkImage } from '@/core/components/image/VekNetworkImage';
 import { VekPressable } from '@/core/components/VekPressable';
 import { AppColors } from '@/core/theme/appColors';
+import type { ReactNode } from 'react';
 import type { SearchStore } from '../../domain/searchStore';
 
 export interface ShopCardProps {
@@ -173,25 +174,39 @@ export function ShopPicture({
   );
 }
 
-export function VekShopCardCompact({ store, onTap }: ShopCardProps) {
-  const eta = shownEta(store);
-  const address = store.address.trim();
+export interface ShopRowCardProps extends ShopCardProps {
+  readonly cardRadius: number;
+  readonly pictureSize: number;
+  readonly pictureRadius: number;
+  /** Space between the name and the marks after it. */
+  readonly nameGap: number;
+  /** What follows the name on its line. */
+  readonly nameMarks: ReactNode;
+  /** The lines under the name. */
+  readonly children: ReactNode;
+  readonly 'data-testid'?: string;
+}
+
+/** A white row card: the shop's picture at the left, its name and lines beside it. */
+export function ShopRowCard(props: ShopRowCardProps) {
+  const { store, onTap, cardRadius, pictureSize, pictureRadius, nameGap, nameMarks } = props;
   return (
     <VekPressable pressedScale={0.985} onTap={onTap} aria-label={store.name}>
       <Box
+        data-testid={props['data-testid']}
         sx={{
           display: 'flex',
           alignItems: 'center',
           gap: '12px',
           p: '10px',
           bgcolor: AppColors.white,
-          borderRadius: '10px',
+          borderRadius: `${cardRadius}px`,
           boxShadow: AppColors.shadowElevated,
         }}
       >
-        <ShopPicture store={store} size={72} radius={12} />
+        <ShopPicture store={store} size={pictureSize} radius={pictureRadius} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: `${nameGap}px`, minWidth: 0 }}>
             <Typography
               variant="titleSmall"
               noWrap
@@ -199,55 +214,73 @@ export function VekShopCardCompact({ store, onTap }: ShopCardProps) {
             >
               {store.name}
             </Typography>
-            <StatusBadge open={store.isAcceptingOrders} compact />
+            {nameMarks}
           </Box>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '4px',
-              mt: '4px',
-              minWidth: 0,
-              whiteSpace: 'nowrap',
-            }}
-          >
-            {store.rating > 0 && (
-              <>
-                <StarRounded sx={{ fontSize: 14, color: AppColors.warning }} />
-                <Typography variant="bodySmall" sx={{ fontWeight: 700 }}>
-                  {store.rating.toFixed(1)}
-                </Typography>
-                {dot}
-              </>
-            )}
-            <Typography
-              variant="bodySmall"
-              noWrap
-              sx={{ fontWeight: 600, color: AppColors.success, minWidth: 0 }}
-            >
-              {shopTypeLabel(store)}
-            </Typography>
-            {eta && (
-              <>
-                {dot}
-                <Typography variant="bodySmall" noWrap sx={{ color: AppColors.slate, minWidth: 0 }}>
-                  {eta}
-                </Typography>
-              </>
-            )}
-          </Box>
-          {address && (
-            <Typography
-              variant="bodySmall"
-              noWrap
-              component="p"
-              sx={{ mt: '4px', color: AppColors.slate }}
-            >
-              {address}
-            </Typography>
-          )}
+          {props.children}
         </Box>
       </Box>
     </VekPressable>
+  );
+}
+
+export function VekShopCardCompact({ store, onTap }: ShopCardProps) {
+  const eta = shownEta(store);
+  const address = store.address.trim();
+  return (
+    <ShopRowCard
+      store={store}
+      onTap={onTap}
+      cardRadius={10}
+      pictureSize={72}
+      pictureRadius={12}
+      nameGap={8}
+      nameMarks={<StatusBadge open={store.isAcceptingOrders} compact />}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: '4px',
+          mt: '4px',
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+        }}
+      >
+        {store.rating > 0 && (
+          <>
+            <StarRounded sx={{ fontSize: 14, color: AppColors.warning }} />
+            <Typography variant="bodySmall" sx={{ fontWeight: 700 }}>
+              {store.rating.toFixed(1)}
+            </Typography>
+            {dot}
+          </>
+        )}
+        <Typography
+          variant="bodySmall"
+          noWrap
+          sx={{ fontWeight: 600, color: AppColors.success, minWidth: 0 }}
+        >
+          {shopTypeLabel(store)}
+        </Typography>
+        {eta && (
+          <>
+            {dot}
+            <Typography variant="bodySmall" noWrap sx={{ color: AppColors.slate, minWidth: 0 }}>
+              {eta}
+            </Typography>
+          </>
+        )}
+      </Box>
+      {address && (
+        <Typography
+          variant="bodySmall"
+          noWrap
+          component="p"
+          sx={{ mt: '4px', color: AppColors.slate }}
+        >
+          {address}
+        </Typography>
+      )}
+    </ShopRowCard>
   );
 }

@@ -8,7 +8,7 @@ import { VekPressable } from '@/core/components/VekPressable';
 import { AppColors } from '@/core/theme/appColors';
 import { leadingCharacters, trimText } from '@/core/utils/visibleText';
 import type { SearchStore } from '@/features/catalog/domain/searchStore';
-import { ShopPicture, shownEta } from '@/features/catalog/presentation/components/shopCards';
+import { ShopRowCard, shownEta } from '@/features/catalog/presentation/components/shopCards';
 import type { CustomerOrderSummary } from '@/features/orders/domain/entities/customerOrderSummary';
 
 /** Whether the eta says something: not blank and not "n/a" in any case. */
@@ -29,81 +29,68 @@ export function popularShopFeeLine(store: Pick<SearchStore, 'deliveryFee'>): str
 export function _PopularShopCard({ store, onTap }: { store: SearchStore; onTap: () => void }) {
   const secondLine = popularShopSecondLine(store);
   return (
-    <VekPressable pressedScale={0.985} onTap={onTap} aria-label={store.name}>
-      <Box
-        data-testid="popular-shop-card"
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          p: '10px',
-          bgcolor: AppColors.white,
-          borderRadius: '12px',
-          boxShadow: AppColors.shadowElevated,
-        }}
-      >
-        <ShopPicture store={store} size={88} radius={10} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', minWidth: 0 }}>
-            <Typography
-              variant="titleSmall"
-              noWrap
-              sx={{ flex: '0 1 auto', minWidth: 0, fontWeight: 800, color: AppColors.ink }}
-            >
-              {store.name}
-            </Typography>
-            {store.rating >= 4.5 && (
-              <VerifiedRounded
-                titleAccess="Verified"
-                sx={{ fontSize: 16, color: AppColors.brand, flex: 'none' }}
-              />
-            )}
-            {store.rating > 0 && (
-              <Box
-                data-testid="shop-rating-pill"
-                sx={{
-                  display: 'flex',
-                  alignItems: 'center',
-                  gap: '2px',
-                  flex: 'none',
-                  px: '6px',
-                  py: '2px',
-                  borderRadius: '999px',
-                  bgcolor: AppColors.brand,
-                  color: AppColors.white,
-                }}
-              >
-                <StarRounded sx={{ fontSize: 12 }} />
-                <Typography
-                  variant="labelSmall"
-                  sx={{ fontWeight: 700, lineHeight: 1.2, color: 'inherit' }}
-                >
-                  {store.rating.toFixed(1)}
-                </Typography>
-              </Box>
-            )}
-          </Box>
-          {secondLine !== '' && (
-            <Typography
-              variant="bodySmall"
-              noWrap
-              component="p"
-              sx={{ mt: '4px', color: AppColors.slate }}
-            >
-              {secondLine}
-            </Typography>
+    <ShopRowCard
+      data-testid="popular-shop-card"
+      store={store}
+      onTap={onTap}
+      cardRadius={12}
+      pictureSize={88}
+      pictureRadius={10}
+      nameGap={6}
+      nameMarks={
+        <>
+          {store.rating >= 4.5 && (
+            <VerifiedRounded
+              titleAccess="Verified"
+              sx={{ fontSize: 16, color: AppColors.brand, flex: 'none' }}
+            />
           )}
-          <Typography
-            variant="bodySmall"
-            noWrap
-            component="p"
-            sx={{ mt: '2px', color: AppColors.slate }}
-          >
-            {popularShopFeeLine(store)}
-          </Typography>
-        </Box>
-      </Box>
-    </VekPressable>
+          {store.rating > 0 && (
+            <Box
+              data-testid="shop-rating-pill"
+              sx={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: '2px',
+                flex: 'none',
+                px: '6px',
+                py: '2px',
+                borderRadius: '999px',
+                bgcolor: AppColors.brand,
+                color: AppColors.white,
+              }}
+            >
+              <StarRounded sx={{ fontSize: 12 }} />
+              <Typography
+                variant="labelSmall"
+                sx={{ fontWeight: 700, lineHeight: 1.2, color: 'inherit' }}
+              >
+                {store.rating.toFixed(1)}
+              </Typography>
+            </Box>
+          )}
+        </>
+      }
+    >
+      {secondLine !== '' && (
+        <Typography
+          variant="bodySmall"
+          noWrap
+          component="p"
+          sx={{ mt: '4px', color: AppColors.slate }}
+        >
+          {secondLine}
+        </Typography>
+      )}
+      <Typography
+        variant="bodySmall"
+        noWrap
+        component="p"
+        sx={{ mt: '2px', color: AppColors.slate }}
+      >
+        {popularShopFeeLine(store)}
+      </Typography>
+    </ShopRowCard>
   );
 }
 
