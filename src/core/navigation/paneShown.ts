@@ -12,8 +12,13 @@ function subscribeVisibility(onChange: () => void): () => void {
 
 const documentVisible = () => document.visibilityState !== 'hidden';
 
+/** Whether the browser tab is visible (true when rendered on the server). */
+export function useDocumentVisible(): boolean {
+  return useSyncExternalStore(subscribeVisibility, documentVisible, () => true);
+}
+
 export function usePaneShown(): boolean {
   const paneShown = useContext(PaneShownContext);
-  const visible = useSyncExternalStore(subscribeVisibility, documentVisible, () => true);
+  const visible = useDocumentVisible();
   return paneShown && visible;
 }

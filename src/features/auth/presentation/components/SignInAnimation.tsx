@@ -4,7 +4,8 @@
 // paint. It rests while the page is hidden and, with reduced motion, shows one frame.
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
-import { memo, useSyncExternalStore } from 'react';
+import { memo } from 'react';
+import { useDocumentVisible } from '@/core/navigation/paneShown';
 import animation from '../assets/signInPulse.json';
 import { renditionOf, type ShapeAnimation, type TrackStop } from './animationRendition';
 
@@ -50,20 +51,13 @@ const layers = rendition.layers.map((layer) => {
   };
 });
 
-function subscribeVisibility(onChange: () => void): () => void {
-  document.addEventListener('visibilitychange', onChange);
-  return () => document.removeEventListener('visibilitychange', onChange);
-}
-
-const pageHidden = () => document.visibilityState === 'hidden';
-
 interface Props {
   height: number | string;
 }
 
 /** Drawn again only when its height or the page's visibility changes. */
 export const SignInAnimation = memo(function SignInAnimation({ height }: Props) {
-  const hidden = useSyncExternalStore(subscribeVisibility, pageHidden, () => false);
+  const hidden = !useDocumentVisible();
   return (
     <Box
       data-testid="sign-in-animation"
