@@ -1,4 +1,11 @@
-import { createServer, defineConfig, loadEnv, type Plugin, type Rollup } from 'vite';
+import {
+  createServer,
+  defineConfig,
+  loadEnv,
+  type HtmlTagDescriptor,
+  type Plugin,
+  type Rollup,
+} from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -189,33 +196,40 @@ function chunkGraph(bundle: Rollup.OutputBundle | undefined) {
   };
 }
 
-/**
- * Start-up awaits the chosen backend before the first render, and the entry only asks
- * for its chunk once it has run: the page asks for it (and what it imports) from the
- * start instead, alongside the entry.
- */
-function preloadBackend(backend: 'local' | 'firebase'): Plugin {
+/** A build step that adds tags to the page, made from the build's chunks. */
+function tagsFromChunks(
+  name: string,
+  tags: (graph: ReturnType<typeof chunkGraph>, base: string) => HtmlTagDescriptor[],
+): Plugin {
   let base = '/';
   return {
-    name: 'vek:preload-backend',
+    name,
     apply: 'build',
     configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
       order: 'post',
-      handler(_html, ctx) {
-        const graph = chunkGraph(ctx.bundle);
-        const backendChunk = graph.chunkOf(backendModules[backend]);
-        if (!backendChunk) return;
-        return graph.beyondEntry([backendChunk.fileName]).map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
-          injectTo: 'head' as const,
-        }));
-      },
+      handler: (_html, ctx) => tags(chunkGraph(ctx.bundle), base),
     },
   };
+}
+
+/**
+ * Start-up awaits the chosen backend before the first render, and the entry only asks
+ * for its chunk once it has run: the page asks for it (and what it imports) from the
+ * start instead, alongside the entry.
+ */
+function preloadBackend(backend: 'local' | 'firebase'): Plugin {
+  return tagsFromChunks('vek:preload-backend', (graph, base) => {
+    const backendChunk = graph.chunkOf(backendModules[backend]);
+    if (!backendChunk) return [];
+    return graph.beyondEntry([backendChunk.fileName]).map((f) => ({
+      tag: 'link',
+      attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+      injectTo: 'head' as const,
+    }));
+  });
 }
 
 /**
@@ -236,35 +250,23 @@ const firstScreenPages: Record<string, readonly string[]> = {
  * small inline script after the first-screen check adds the links of the screen it picked.
  */
 function preloadFirstScreenPages(): Plugin {
-  let base = '/';
-  return {
-    name: 'vek:preload-first-screen-pages',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base;
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(_html, ctx) {
-        const graph = chunkGraph(ctx.bundle);
-        const links: Record<string, string[]> = {};
-        for (const [screen, modules] of Object.entries(firstScreenPages)) {
-          const files = modules.map((module) => {
-            const chunk = graph.chunkOf(module);
-            if (!chunk) throw new Error(`No chunk for ${module}`);
-            return chunk.fileName;
-          });
-          links[screen] = graph.beyondEntry(files).map((f) => `${base}${f}`);
-        }
-        const script =
-          `(function(links){var s=document.documentElement.getAttribute('data-first-screen');` +
-          `(links[s]||[]).forEach(function(href){var l=document.createElement('link');` +
-          `l.rel='modulepreload';l.crossOrigin='';l.href=href;document.head.appendChild(l);});})` +
-          `(${JSON.stringify(links)})`;
-        return [{ tag: 'script', children: script, injectTo: 'head' as const }];
-      },
-    },
-  };
+  return tagsFromChunks('vek:preload-first-screen-pages', (graph, base) => {
+    const links: Record<string, string[]> = {};
+    for (const [screen, modules] of Object.entries(firstScreenPages)) {
+      const files = modules.map((module) => {
+        const chunk = graph.chunkOf(module);
+        if (!chunk) throw new Error(`No chunk for ${module}`);
+        return chunk.fileName;
+      });
+      links[screen] = graph.beyondEntry(files).map((f) => `${base}${f}`);
+    }
+    const script =
+      `(function(links){var s=document.documentElement.getAttribute('data-first-screen');` +
+      `(links[s]||[]).forEach(function(href){var l=document.createElement('link');` +
+      `l.rel='modulepreload';l.crossOrigin='';l.href=href;document.head.appendChild(l);});})` +
+      `(${JSON.stringify(links)})`;
+    return [{ tag: 'script', children: script, injectTo: 'head' as const }];
+  });
 }
 
 /**
