@@ -173,3 +173,18 @@ describe('VekSnackBarHost', () => {
     }
   });
 });
+
+describe('VekSnackBarHost before the card has loaded', () => {
+  it('shows a message given ahead of the card once the card is there', async () => {
+    vi.resetModules();
+    const fresh = await import('./vekSnackBar');
+    render(<fresh.VekSnackBarHost />);
+    act(() => fresh.showVekSnackBar(null, 'Early message', { variant: 'error' }));
+    try {
+      expect(await screen.findByRole('status')).toHaveTextContent('Early message');
+      expect(screen.getByTestId('ErrorOutlineRoundedIcon')).toBeInTheDocument();
+    } finally {
+      act(() => fresh.VekSnackBar.clear());
+    }
+  });
+});
