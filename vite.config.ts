@@ -237,22 +237,24 @@ function preloadBackend(backend: 'local' | 'firebase'): Plugin {
  * (with the tab's own) is most of a signed-in start's. The sign-in page is left to the app:
  * its few kilobytes only slow the entry down when asked for beside it.
  */
-const firstScreenPages: Record<string, readonly string[]> = {
+const firstScreenPages = (backend: 'local' | 'firebase'): Record<string, readonly string[]> => ({
   shell: [
     '/src/app/router/StatefulShell.tsx',
     '/src/features/home/presentation/pages/CustomerHomePage.tsx',
+    // The embedded database's engine, which a signed-in start asks for at once.
+    ...(backend === 'local' ? ['/src/platform/local/db/engineParts.ts'] : []),
   ],
-};
+});
 
 /**
  * The app asks for the pages of its first screen only once its entry has run; the page
  * asks for them (and what they import) from the start instead, alongside the entry: a
  * small inline script after the first-screen check adds the links of the screen it picked.
  */
-function preloadFirstScreenPages(): Plugin {
+function preloadFirstScreenPages(backend: 'local' | 'firebase'): Plugin {
   return tagsFromChunks('vek:preload-first-screen-pages', (graph, base) => {
     const links: Record<string, string[]> = {};
-    for (const [screen, modules] of Object.entries(firstScreenPages)) {
+    for (const [screen, modules] of Object.entries(firstScreenPages(backend))) {
       const files = modules.map((module) => {
         const chunk = graph.chunkOf(module);
         if (!chunk) throw new Error(`No chunk for ${module}`);
@@ -306,7 +308,7 @@ export default defineConfig(({ command, mode }) => ({
     treeShakeableReactRouter(),
     themeWithoutCssVariables(),
     preloadBackend(chosenBackend(mode)),
-    preloadFirstScreenPages(),
+    preloadFirstScreenPages(chosenBackend(mode)),
     // The sign-in page's faces: body, field label, button and title.
     preloadFonts([400, 600, 700, 800].map((w) => `plus-jakarta-sans-latin-${w}-normal`)),
     unusedBackendChunks(chosenBackend(mode), unusedFiles),

@@ -14,7 +14,8 @@ import { DocumentStore, locate, type DocLocation, type StoredDoc } from './docum
 import { FailurePlan } from '@/platform/local/faults';
 import { pathPattern } from '@/platform/local/pathPattern';
 import { targetMatches, type DatabaseOperation, type FailureTarget } from './failures';
-import { applyMutation, type Mutation } from './mutations';
+import { applyMutation } from './mutations';
+import { sleepOn, type Access, type DatabaseEngine, type Write } from './dbAccess';
 import type { StoredMap } from './storedValue';
 import {
   ListenerHub,
@@ -28,19 +29,6 @@ import type { IndexCheck } from './indexes';
 import type { Persistence } from './persistence';
 import { compileQuery, queryRefusal, ruleFilters, runQuery, type QueryShape } from './queryShape';
 import { checkDocumentSize, checkIdLengths, checkNamedPaths, checkRequestSize } from './sizeLimits';
-
-/** How a caller reaches the store: clients go through rules, latency and planned failures. */
-export interface Access {
-  readonly rules: boolean;
-  readonly faults: boolean;
-}
-export const CLIENT_ACCESS: Access = { rules: true, faults: true };
-export const ADMIN_ACCESS: Access = { rules: false, faults: false };
-
-export interface Write {
-  readonly at: DocLocation;
-  readonly mutation: Mutation;
-}
 
 /** A rule check read documents of collections not yet in memory. */
 class NeedsLoad {
@@ -67,6 +55,8 @@ export interface EngineOptions {
   readonly indexes: IndexCheck;
   /** What clients wait for before their first operation (null: nothing, or no longer). */
   readonly beforeClientAccess?: () => Promise<void> | null;
+  /** The planned failures (default: a plan of its own). */
+  readonly failures?: FailurePlan<DatabaseOperation>;
 }
 
 const listenerState = (access: Access, onError?: (error: BackendError) => void) => ({
@@ -77,15 +67,16 @@ const listenerState = (access: Access, onError?: (error: BackendError) => void) 
   checksRules: access.rules,
 });
 
-export class Engine implements ListenerHost {
+export class Engine implements ListenerHost, DatabaseEngine {
   readonly store = new DocumentStore();
   readonly hub = new ListenerHub(this);
-  readonly failures = new FailurePlan<DatabaseOperation>();
+  readonly failures: FailurePlan<DatabaseOperation>;
   latencyMs = 0;
   now: () => number;
 
   constructor(private readonly options: EngineOptions) {
     this.now = options.now;
+    this.failures = options.failures ?? new FailurePlan<DatabaseOperation>();
     this.rules = typeof options.rules === 'function' ? null : options.rules;
     // Someone signed in reads data soon: the rules are on their way before the first read.
     if (options.currentUid() !== null) this.rulesLoaded()?.catch(() => {});
@@ -158,9 +149,7 @@ export class Engine implements ListenerHost {
 
   /** Waits `ms` on the database's timer (none when 0). */
   sleep(ms: number): Promise<void> {
-    return ms > 0
-      ? new Promise((resolve) => this.options.setTimer(resolve, ms))
-      : Promise.resolve();
+    return sleepOn(this.options.setTimer, ms);
   }
 
   random(): number {
@@ -168,10 +157,7 @@ export class Engine implements ListenerHost {
   }
 
   private wait(): Promise<void> {
-    const ms = this.latencyMs;
-    return ms > 0
-      ? new Promise((resolve) => this.options.setTimer(resolve, ms))
-      : Promise.resolve();
+    return sleepOn(this.options.setTimer, this.latencyMs);
   }
 
   private clientWait(access: Access): Promise<void> | null {

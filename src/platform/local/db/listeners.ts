@@ -7,6 +7,7 @@ import type {
   QuerySnapshot,
 } from '@/platform/backend/database';
 import type { BackendError } from '@/platform/backend/errors';
+import { deliverListenerError, reportListenerFault } from './dbAccess';
 import { type DocLocation, type DocumentStore, type StoredDoc } from './documentStore';
 import { mapsEqual } from './valueOrder';
 import { compileQuery, runQuery, type QueryShape } from './queryShape';
@@ -60,10 +61,6 @@ export interface QueryListener extends ListenerBase {
 export type Listener = DocListener | QueryListener;
 
 const sameData = (a: StoredDoc, b: StoredDoc) => a === b || mapsEqual(a.data, b.data);
-
-function report(kind: string, e: unknown): void {
-  console.error(`Uncaught Error in snapshot ${kind}:`, e);
-}
 
 export class ListenerHub {
   private readonly byDoc = new Map<string, Set<DocListener>>();
@@ -172,15 +169,7 @@ export class ListenerHub {
 
   private close(listener: Listener, error: BackendError): void {
     this.remove(listener);
-    if (!listener.onError) {
-      report('listener', error);
-      return;
-    }
-    try {
-      listener.onError(error);
-    } catch (e) {
-      report('error handler', e);
-    }
+    deliverListenerError(listener.onError, error);
   }
 
   private deliverDoc(l: DocListener): void {
@@ -199,7 +188,7 @@ export class ListenerHub {
     try {
       l.next(new LocalDocumentSnapshot(l.ref, current ? current.data : null));
     } catch (e) {
-      report('listener', e);
+      reportListenerFault('listener', e);
     }
   }
 
@@ -247,7 +236,7 @@ export class ListenerHub {
     try {
       l.next(new LocalQuerySnapshot(results.map(snapshotOf), changes));
     } catch (e) {
-      report('listener', e);
+      reportListenerFault('listener', e);
     }
   }
 }

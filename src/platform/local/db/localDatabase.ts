@@ -11,16 +11,17 @@ import type {
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 import type { AccessRules } from '@/platform/local/rules/ruleTypes';
 import { defaultMessage } from './dbErrors';
-import { ADMIN_ACCESS, CLIENT_ACCESS, Engine } from './engine';
+import { ADMIN_ACCESS, CLIENT_ACCESS } from './dbAccess';
+import { DeferredEngine } from './deferredEngine';
 import type { DatabaseOperation } from './failures';
 import { collectionSegments, documentSegments } from './paths';
-import { appIndexes } from './appIndexes';
-import { IndexCheck, type CompositeIndex } from './indexes';
+import type { CompositeIndex } from './indexes';
 import { openIndexedDbPersistence, type Persistence } from './persistence';
 import { LocalCollectionReference, LocalDocumentReference, type DbContext } from './references';
 import { LocalWriteBatch, runLocalTransaction } from './transactions';
 
 export type { DatabaseOperation } from './failures';
+export { loadEngineParts } from './deferredEngine';
 
 export interface LocalDatabaseOptions {
   /** The signed-in user the access rules see. */
@@ -134,7 +135,7 @@ async function openPersistence(options: LocalDatabaseOptions): Promise<Persisten
 export async function createLocalDatabase(options: LocalDatabaseOptions): Promise<LocalDatabase> {
   const defaultNow = options.now ?? (() => Date.now());
   const persistence = await openPersistence(options);
-  const engine = new Engine({
+  const engine = new DeferredEngine({
     currentUid: options.currentUid,
     currentPhoneNumber: options.currentPhoneNumber ?? (() => null),
     rules:
@@ -144,7 +145,7 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
     setTimer: options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms)),
     random: options.random ?? Math.random,
     persistence,
-    indexes: new IndexCheck(options.indexes === undefined ? appIndexes : options.indexes),
+    indexes: options.indexes,
     beforeClientAccess: options.beforeClientAccess,
   });
 
@@ -172,10 +173,10 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
       ),
     failListeners: (pattern, code, message) => engine.failListeners(pattern, code, message),
     setLatency(ms) {
-      engine.latencyMs = Number.isFinite(ms) && ms > 0 ? ms : 0;
+      engine.setLatency(Number.isFinite(ms) && ms > 0 ? ms : 0);
     },
     setClock(now) {
-      engine.now = now === null ? defaultNow : typeof now === 'number' ? () => now : now;
+      engine.setNow(now === null ? defaultNow : typeof now === 'number' ? () => now : now);
     },
     authChanged: () => engine.authChanged(),
     clear: () => engine.clear(),

@@ -14,7 +14,7 @@ import type {
 import type { BackendError } from '@/platform/backend/errors';
 import { invalidArgument } from './dbErrors';
 import { locate, type DocLocation } from './documentStore';
-import type { Access, Engine } from './engine';
+import type { Access, DatabaseEngine } from './dbAccess';
 import type { Mutation } from './mutations';
 import { parseSetData, parseUpdateData } from './valueParsing';
 import { checkId, describeValue } from './paths';
@@ -22,7 +22,7 @@ import { addFilter, addOrderBy, setLimit, type QueryShape } from './queryShape';
 import { LocalDocumentSnapshot, querySnapshot } from './snapshots';
 
 export interface DbContext {
-  readonly engine: Engine;
+  readonly engine: DatabaseEngine;
   readonly access: Access;
 }
 

@@ -9,7 +9,7 @@ import type {
 } from '@/platform/backend/database';
 import { BackendError } from '@/platform/backend/errors';
 import { invalidArgument, isRetryableTransactionError } from './dbErrors';
-import type { Write } from './engine';
+import type { Write } from './dbAccess';
 import { parseSetData, parseUpdateData } from './valueParsing';
 import { checkSetOptions, ownReference, type DbContext } from './references';
 import { LocalDocumentSnapshot } from './snapshots';

@@ -1,0 +1,4 @@
+// The database engine's code, loaded with the first operation (see deferredEngine).
+export { Engine } from './engine';
+export { IndexCheck } from './indexes';
+export { appIndexes } from './appIndexes';
