@@ -4,10 +4,13 @@ import { atom, type PrimitiveAtom } from 'jotai';
 import {
   firebaseAuthProvider,
   firebaseMessagingProvider,
+  firebaseStorageProvider,
   firestoreProvider,
 } from '@/core/backend/backendProviders';
-import { customerProfileRepositoryProvider } from '@/features/customer/presentation/providers/profileProviders';
-import { PhoneAuthController } from '../../data/phoneAuthController';
+import type { AuthClient } from '@/platform/backend/auth';
+import type { DocumentDatabase } from '@/platform/backend/database';
+import type { StorageClient } from '@/platform/backend/storage';
+import { PhoneAuthController, type AccountDataWiper } from '../../data/phoneAuthController';
 import type { PhoneAuthState } from '../../domain/phoneAuthState';
 
 export { PhoneAuthController } from '../../data/phoneAuthController';
@@ -17,15 +20,31 @@ export { PhoneAuthState } from '../../domain/phoneAuthState';
  * The controller. Act through it (`store.get(phoneAuthControllerProvider).signOut()`)
  * and read its `state` after an operation.
  */
-export const phoneAuthControllerProvider = atom(
-  (get) =>
-    new PhoneAuthController({
-      auth: get(firebaseAuthProvider),
-      firestore: get(firestoreProvider),
-      messaging: get(firebaseMessagingProvider),
-      accountData: get(customerProfileRepositoryProvider),
-    }),
-);
+/** The profile's code, needed only to delete an account, is loaded then. */
+function accountDataOn(
+  auth: AuthClient,
+  db: DocumentDatabase,
+  storage: StorageClient,
+): AccountDataWiper {
+  return {
+    async wipeAccountOwnedData(uid) {
+      const { customerProfileRepositoryOn } =
+        await import('@/features/customer/presentation/providers/profileProviders');
+      await customerProfileRepositoryOn(auth, db, storage).wipeAccountOwnedData(uid);
+    },
+  };
+}
+
+export const phoneAuthControllerProvider = atom((get) => {
+  const auth = get(firebaseAuthProvider);
+  const firestore = get(firestoreProvider);
+  return new PhoneAuthController({
+    auth,
+    firestore,
+    messaging: get(firebaseMessagingProvider),
+    accountData: accountDataOn(auth, firestore, get(firebaseStorageProvider)),
+  });
+});
 phoneAuthControllerProvider.debugLabel = 'phoneAuthControllerProvider';
 
 const stateAtoms = new WeakMap<PhoneAuthController, PrimitiveAtom<PhoneAuthState>>();

@@ -1,5 +1,8 @@
 // The profile repository for the run and the live profile that screens watch.
 import { atom } from 'jotai';
+import type { AuthClient } from '@/platform/backend/auth';
+import type { DocumentDatabase } from '@/platform/backend/database';
+import type { StorageClient } from '@/platform/backend/storage';
 import {
   firebaseAuthProvider,
   firebaseStorageProvider,
@@ -11,11 +14,21 @@ import { streamAtom, type StreamAtom } from '@/core/state/streamAtom';
 import type { CustomerProfile, ProfileAccount } from '@/features/customer/domain/customerProfile';
 import { CustomerProfileRepository } from '@/features/customer/data/customerProfileRepository';
 
-export const customerProfileRepositoryProvider = atom(
-  (get) =>
-    new CustomerProfileRepository(get(firebaseAuthProvider), get(firestoreProvider), {
-      storage: get(firebaseStorageProvider),
-    }),
+/** A repository on these clients (it keeps nothing of its own between calls). */
+export function customerProfileRepositoryOn(
+  auth: AuthClient,
+  db: DocumentDatabase,
+  storage: StorageClient,
+): CustomerProfileRepository {
+  return new CustomerProfileRepository(auth, db, { storage });
+}
+
+export const customerProfileRepositoryProvider = atom((get) =>
+  customerProfileRepositoryOn(
+    get(firebaseAuthProvider),
+    get(firestoreProvider),
+    get(firebaseStorageProvider),
+  ),
 );
 
 // The account fields the profile is merged with, as one comparable text, so an
