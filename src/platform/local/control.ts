@@ -7,8 +7,8 @@ import type { LocalDatabaseControl } from './db/localDatabase';
 import type { LocalFaults } from './faults';
 import type { LocalFunctionsControl } from './functions/localFunctions';
 import type { LocalMessagingControl } from './messaging/localMessaging';
-import { createLocalRidesControl, type LocalRidesControl } from './ridesControl';
-import { createOrderControl, type LocalOrderControl } from './orderControl';
+import type { LocalRidesControl } from './ridesControl';
+import type { LocalOrderControl } from './orderControl';
 import type { LocalServer } from './server';
 import type { LocalStorageControl } from './storage/localFileStorage';
 
@@ -46,6 +46,26 @@ export interface LocalControl {
 
 const SERVICE_TARGET = /^(auth|functions|storage|messaging)\//;
 
+type AsyncMethods<T> = { [K in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/** Methods whose code is loaded with the first call of any of them (a start makes none). */
+function loadedOnFirstCall<T extends AsyncMethods<T>>(
+  methods: Record<keyof T, true>,
+  load: () => Promise<T>,
+): T {
+  let loading: Promise<T> | null = null;
+  const loaded = () =>
+    (loading ??= load().catch((e: unknown) => {
+      loading = null;
+      throw e;
+    }));
+  const out: Partial<Record<keyof T, unknown>> = {};
+  for (const name of Object.keys(methods) as (keyof T)[]) {
+    out[name] = async (...args: never[]) => (await loaded())[name](...args);
+  }
+  return out as T;
+}
+
 export function createLocalControl(parts: {
   db: LocalDatabaseControl;
   auth: LocalAuthControl;
@@ -59,8 +79,20 @@ export function createLocalControl(parts: {
   const { faults, ...services } = parts;
   return {
     ...services,
-    rides: createLocalRidesControl(parts.db, parts.now),
-    orders: createOrderControl(parts.db, parts.now),
+    rides: loadedOnFirstCall<LocalRidesControl>(
+      {
+        acceptTrip: true,
+        markTripArrived: true,
+        markTripInProgress: true,
+        completeTrip: true,
+        moveTripRider: true,
+        moveRider: true,
+      },
+      async () => (await import('./ridesControl')).createLocalRidesControl(parts.db, parts.now),
+    ),
+    orders: loadedOnFirstCall<LocalOrderControl>({ setStatus: true, moveRider: true }, async () =>
+      (await import('./orderControl')).createOrderControl(parts.db, parts.now),
+    ),
     signInAs: (uid, profile) => parts.auth.signInAs(uid, profile),
     signOut: () => parts.auth.signOut(),
     setLatency(ms) {
