@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { memo, useEffect, type ReactNode } from 'react';
+import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors, signInGradients } from '@/core/theme/signInColors';
 
@@ -129,12 +130,14 @@ export const SignInPrimaryButton = memo(function SignInPrimaryButton({
   busyLabel,
   sx,
 }: PrimaryButtonProps) {
+  const { buttonProps, ripple } = useDeferredTouchRipple();
   return (
     <Button
       type={type}
       fullWidth
       disabled={busy}
       onClick={onClick}
+      {...buttonProps}
       // While busy the spinner replaces the label; keep the button named for screen readers.
       aria-label={busy ? busyLabel : undefined}
       aria-busy={busy || undefined}
@@ -160,7 +163,10 @@ export const SignInPrimaryButton = memo(function SignInPrimaryButton({
         // 22 wide with a 2.2 px stroke (MUI counts the stroke in a 44-unit box).
         <CircularProgress aria-hidden size={22} thickness={4.4} sx={{ color: AppColors.white }} />
       ) : (
-        children
+        <>
+          {children}
+          {ripple}
+        </>
       )}
     </Button>
   );

@@ -16,6 +16,7 @@ import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, startTransition, useCallback, useId, useRef, useState, type FormEvent } from 'react';
+import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
@@ -41,7 +42,11 @@ const fieldSx = {
     borderRadius: '14px',
     '& fieldset': { borderColor: AppColors.withOpacity(SignInColors.loginText, 0.14) },
     '&:hover fieldset': { borderColor: AppColors.withOpacity(SignInColors.loginText, 0.28) },
-    '&.Mui-focused fieldset': { borderColor: AppColors.withOpacity(SignInColors.cyan, 0.65) },
+    // The focus look follows the DOM focus, so focusing or leaving a field draws nothing again.
+    '&:focus-within fieldset': {
+      borderColor: AppColors.withOpacity(SignInColors.cyan, 0.65),
+      borderWidth: 1.5,
+    },
     '&.Mui-error fieldset': { borderColor: SignInColors.error },
   },
   '& .MuiInputBase-input::placeholder': { color: SignInColors.loginText, opacity: 0.45 },
@@ -114,7 +119,7 @@ const DiallingCodeField = memo(function DiallingCodeField({
   onChange: (code: string) => void;
 }) {
   return (
-    <FormControl className="MuiTextField-root" sx={codeFieldSx}>
+    <FormControl className="MuiTextField-root" focused={false} sx={codeFieldSx}>
       <NativeSelect
         id={id}
         value={value}
@@ -147,7 +152,13 @@ const PhoneNumberField = memo(function PhoneNumberField({
 }) {
   const helpId = `${id}-helper-text`;
   return (
-    <FormControl fullWidth error={error !== null} className="MuiTextField-root" sx={fieldSx}>
+    <FormControl
+      fullWidth
+      error={error !== null}
+      focused={false}
+      className="MuiTextField-root"
+      sx={fieldSx}
+    >
       <OutlinedInput
         id={id}
         fullWidth
@@ -170,9 +181,11 @@ const GuestButton = memo(function GuestButton({
   disabled: boolean;
   onClick: () => void;
 }) {
+  const { buttonProps, ripple } = useDeferredTouchRipple();
   return (
-    <Button fullWidth disabled={disabled} onClick={onClick} sx={guestSx}>
+    <Button fullWidth disabled={disabled} onClick={onClick} sx={guestSx} {...buttonProps}>
       Browse as guest
+      {!disabled && ripple}
     </Button>
   );
 });

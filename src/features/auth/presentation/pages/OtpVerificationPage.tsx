@@ -11,6 +11,7 @@ import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import { useStableCallback } from '@/core/hooks/useStableCallback';
@@ -51,6 +52,7 @@ const BackButton = memo(function BackButton({
   disabled: boolean;
   onClick: () => void;
 }) {
+  const { buttonProps, ripple } = useDeferredTouchRipple(true);
   return (
     <Box sx={{ pt: 1 }}>
       <IconButton
@@ -58,8 +60,10 @@ const BackButton = memo(function BackButton({
         disabled={disabled}
         onClick={onClick}
         sx={{ color: SignInColors.text, ml: -1, '&.Mui-disabled': { color: textAt(0.28) } }}
+        {...buttonProps}
       >
         <ArrowBackRounded />
+        {!disabled && ripple}
       </IconButton>
     </Box>
   );
