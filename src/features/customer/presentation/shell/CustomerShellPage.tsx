@@ -2,6 +2,7 @@
 // cart summary bar between the two while the cart has lines. Tabs once visited
 // stay mounted (hidden) so they keep their state and scroll position.
 import Box from '@mui/material/Box';
+import { styled } from '@mui/material/styles';
 import { memo } from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { AppRoutes } from '@/core/navigation/appRoutes';
@@ -42,11 +43,21 @@ const ShellPanes = memo(function ShellPanes({
   ));
 });
 
+// The shell's frame, styled once rather than on every change of tab.
+const ShellFrame = styled('div')({
+  position: 'absolute',
+  inset: 0,
+  backgroundColor: AppColors.white,
+  overflow: 'hidden',
+});
+
+const NavBarDock = styled('div')({ position: 'absolute', left: 0, right: 0, bottom: 0 });
+
 export function CustomerShellPage({ navigationShell }: CustomerShellPageProps) {
   const navigator = useNavigator();
   const cart = useShellCartBar(() => void navigator.push(AppRoutes.customerCart));
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: AppColors.white, overflow: 'hidden' }}>
+    <ShellFrame>
       <ShellPanes
         current={navigationShell.currentIndex}
         visited={navigationShell.visitedBranches}
@@ -58,13 +69,13 @@ export function CustomerShellPage({ navigationShell }: CustomerShellPageProps) {
           {cart.bar}
         </Box>
       ) : null}
-      <Box sx={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <NavBarDock>
         <FloatingGlassNavBar
           currentIndex={navigationShell.selectedIndex}
           onTap={(i) => navigationShell.goBranch(i)}
           onIntent={(i) => navigationShell.preloadBranch(i)}
         />
-      </Box>
-    </Box>
+      </NavBarDock>
+    </ShellFrame>
   );
 }

@@ -2,6 +2,7 @@
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
+import { styled } from '@mui/material/styles';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -32,50 +33,52 @@ export const shellTabs: readonly ShellTab[] = [
   { label: 'Settings', icon: SettingsOutlined, selectedIcon: SettingsRounded },
 ];
 
-interface NavItemProps {
-  readonly tab: ShellTab;
-  readonly index: number;
-  readonly selected: boolean;
-  readonly onTap: (index: number) => void;
-  readonly onIntent: (index: number) => void;
-}
+// The tab marked as the current page fills its icon's well, shows its filled icon and
+// bolds its label. The marking is styled from `aria-current`, so that selecting a tab
+// changes one attribute and draws nothing else again.
+const NavButton = styled(ButtonBase)({
+  flex: 1,
+  minWidth: 0,
+  paddingTop: '4px',
+  paddingBottom: '4px',
+  borderRadius: '14px',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+  '&.Mui-focusVisible': { backgroundColor: AppColors.withOpacity(AppColors.brand, 0.08) },
+  '& .nav-icon-selected, &[aria-current="page"] .nav-icon': { display: 'none' },
+  '&[aria-current="page"] .nav-icon-selected': { display: 'inline-block' },
+  '&[aria-current="page"] .nav-icon-well': {
+    backgroundColor: AppColors.brand,
+    color: AppColors.white,
+  },
+  '&[aria-current="page"] .nav-label': { fontWeight: 700, color: AppColors.brand },
+});
 
-/** One tab; it draws again only when it is selected or deselected. */
-const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }: NavItemProps) {
-  const Icon = selected ? tab.selectedIcon : tab.icon;
+/** A tab's icon and label, drawn once; `NavButton` marks the selected one. */
+const NavItemFace = memo(function NavItemFace({ tab }: { tab: ShellTab }) {
+  const { icon: Icon, selectedIcon: SelectedIcon } = tab;
   return (
-    <ButtonBase
-      onClick={() => onTap(index)}
-      onPointerDown={() => onIntent(index)}
-      onFocus={() => onIntent(index)}
-      aria-current={selected ? 'page' : undefined}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        py: '4px',
-        borderRadius: '14px',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        '&.Mui-focusVisible': { bgcolor: AppColors.withOpacity(AppColors.brand, 0.08) },
-      }}
-    >
+    <>
       <Box
+        className="nav-icon-well"
         sx={{
           width: 36,
           height: 36,
           borderRadius: '50%',
           display: 'grid',
           placeItems: 'center',
-          bgcolor: selected ? AppColors.brand : 'transparent',
-          color: selected ? AppColors.white : AppColors.slate,
+          bgcolor: 'transparent',
+          color: AppColors.slate,
           transition: `background-color 200ms ${easeOutCubic}, color 200ms ${easeOutCubic}`,
         }}
       >
-        <Icon sx={{ fontSize: 20 }} aria-hidden />
+        <Icon className="nav-icon" sx={{ fontSize: 20 }} aria-hidden />
+        <SelectedIcon className="nav-icon-selected" sx={{ fontSize: 20 }} aria-hidden />
       </Box>
       <Typography
+        className="nav-label"
         variant="labelSmall"
         component="span"
         noWrap
@@ -86,13 +89,35 @@ const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }:
           // Room for descenders ("g") inside the clipped box, without changing the layout.
           pb: '0.25em',
           mb: '-0.25em',
-          fontWeight: selected ? 700 : 500,
-          color: selected ? AppColors.brand : AppColors.slate,
+          fontWeight: 500,
+          color: AppColors.slate,
         }}
       >
         {tab.label}
       </Typography>
-    </ButtonBase>
+    </>
+  );
+});
+
+interface NavItemProps {
+  readonly tab: ShellTab;
+  readonly index: number;
+  readonly selected: boolean;
+  readonly onTap: (index: number) => void;
+  readonly onIntent: (index: number) => void;
+}
+
+/** One tab; it draws again only when it is selected or deselected. */
+const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }: NavItemProps) {
+  return (
+    <NavButton
+      onClick={() => onTap(index)}
+      onPointerDown={() => onIntent(index)}
+      onFocus={() => onIntent(index)}
+      aria-current={selected ? 'page' : undefined}
+    >
+      <NavItemFace tab={tab} />
+    </NavButton>
   );
 });
 
@@ -103,26 +128,29 @@ export interface FloatingGlassNavBarProps {
   readonly onIntent?: (index: number) => void;
 }
 
+// The bar's frame, styled once rather than on every change of tab.
+const NavFrame = styled('nav')({
+  paddingLeft: 16,
+  paddingRight: 16,
+  paddingBottom: `calc(${bottomSafeInset} + 8px)`,
+});
+
+const NavBarSurface = styled('div')({
+  height: floatingNavBarHeight,
+  backgroundColor: AppColors.white,
+  borderRadius: '22px',
+  boxShadow: `0 8px 24px ${AppColors.withOpacity(AppColors.black, 0.08)}, 0 2px 8px ${AppColors.withOpacity(AppColors.black, 0.04)}`,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'space-evenly',
+});
+
 export function FloatingGlassNavBar({ currentIndex, onTap, onIntent }: FloatingGlassNavBarProps) {
   const tap = useStableCallback(onTap);
   const intent = useStableCallback((index: number) => onIntent?.(index));
   return (
-    <Box
-      component="nav"
-      aria-label="Customer tabs"
-      sx={{ px: 2, pb: `calc(${bottomSafeInset} + 8px)` }}
-    >
-      <Box
-        sx={{
-          height: floatingNavBarHeight,
-          bgcolor: AppColors.white,
-          borderRadius: '22px',
-          boxShadow: `0 8px 24px ${AppColors.withOpacity(AppColors.black, 0.08)}, 0 2px 8px ${AppColors.withOpacity(AppColors.black, 0.04)}`,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-evenly',
-        }}
-      >
+    <NavFrame aria-label="Customer tabs">
+      <NavBarSurface>
         {shellTabs.map((tab, index) => (
           <NavItem
             key={tab.label}
@@ -133,7 +161,7 @@ export function FloatingGlassNavBar({ currentIndex, onTap, onIntent }: FloatingG
             onIntent={intent}
           />
         ))}
-      </Box>
-    </Box>
+      </NavBarSurface>
+    </NavFrame>
   );
 }
