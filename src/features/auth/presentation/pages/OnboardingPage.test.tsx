@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { MemoryPreferenceStore } from '@/platform/device/preferences';
 import { createTestBackend, createTestStore } from '@/platform/local/testing';
@@ -33,6 +33,22 @@ function swipeTo(index: number) {
   });
 }
 
+/** The elements a slide entrance was played on, in order (jsdom has no animations of its own). */
+function recordEntrances(): Element[] {
+  const played: Element[] = [];
+  Object.defineProperty(HTMLElement.prototype, 'animate', {
+    configurable: true,
+    value(this: Element) {
+      played.push(this);
+      return { cancel() {} };
+    },
+  });
+  onTestFinished(() => {
+    delete (HTMLElement.prototype as { animate?: unknown }).animate;
+  });
+  return played;
+}
+
 describe('OnboardingPage', () => {
   it('steps through the slides with Next and completes with Get started', async () => {
     const t = await open();
@@ -61,16 +77,18 @@ describe('OnboardingPage', () => {
   });
 
   it('follows swipes: the last slide completes, a swipe back reads Next again', async () => {
+    const entrances = recordEntrances();
     const t = await open();
+    expect(entrances).toEqual([t.currentSlide()!.firstElementChild]);
     swipeTo(1);
-    const firstEntrance = t.currentSlide()!.firstElementChild;
+    const secondSlide = t.currentSlide()!.firstElementChild;
     swipeTo(2);
     expect(t.mainButton()).toHaveTextContent('Get started');
     swipeTo(1);
     expect(t.mainButton()).toHaveTextContent('Next');
     expect(t.currentSlide()).toHaveTextContent('Live delivery tracking');
-    // The slide is drawn afresh: its entrance plays again.
-    expect(t.currentSlide()!.firstElementChild).not.toBe(firstEntrance);
+    // The slide's entrance plays again.
+    expect(entrances.filter((slide) => slide === secondSlide)).toHaveLength(2);
     swipeTo(2);
     await t.user.click(t.mainButton());
     await waitFor(() => expect(t.navigator.visited).toEqual(['/login']));

@@ -3,16 +3,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
+import { styled } from '@mui/material/styles';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import RouteRounded from '@mui/icons-material/RouteRounded';
 import { useStore } from 'jotai';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
-import { AppCurves } from '@/core/theme/appMotion';
+import { AppCurves, AppRadii } from '@/core/theme/appMotion';
 import { AppTextStyles } from '@/core/theme/appTextStyles';
 import { useReducedMotion } from '@/platform/device/motion';
 import { AppColors } from '@/core/theme/appColors';
@@ -51,11 +52,23 @@ const slides: readonly _OnboardingItem[] = [
 
 const LAST = slides.length - 1;
 const SLIDE_SCROLL_MS = 380;
+const SLIDE_ENTER_MS = 520;
 
-const slideEnter = keyframes`
-  from { opacity: 0; transform: translateY(6%); }
-  to { opacity: 1; transform: translateY(0); }
-`;
+// The current slide fades and rises into place; the others are drawn at rest.
+const slideEntrance: Keyframe[] = [
+  { opacity: 0, transform: 'translateY(6%)' },
+  { opacity: 1, transform: 'translateY(0)' },
+];
+
+/** Plays a slide's entrance from the start (where the browser can animate). */
+function playEntrance(slide: HTMLElement | null | undefined): Animation | null {
+  if (!slide || typeof slide.animate !== 'function') return null;
+  return slide.animate(slideEntrance, {
+    duration: SLIDE_ENTER_MS,
+    easing: AppCurves.easeOutCubic,
+    fill: 'both',
+  });
+}
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
@@ -105,31 +118,26 @@ function OnboardingVisual({
   );
 }
 
-/** A slide draws again only when it starts or stops playing its entrance. */
+/** A slide is drawn once; the page plays its entrance on it. */
 const OnboardingSlide = memo(function OnboardingSlide({
   item,
   textColor,
   accentColor,
-  animated,
-  entrance,
+  ref,
 }: {
   item: _OnboardingItem;
   textColor: string;
   accentColor: string;
-  /** Only the current slide plays its entrance. */
-  animated: boolean;
-  /** Changes each time the entrance should play again. */
-  entrance: number;
+  ref: Ref<HTMLDivElement>;
 }) {
   return (
     <Box
-      key={animated ? `enter-${entrance}` : 'still'}
+      ref={ref}
       sx={{
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
         px: 3,
-        animation: animated ? `${slideEnter} 520ms ${AppCurves.easeOutCubic} both` : 'none',
       }}
     >
       <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
@@ -159,6 +167,74 @@ const OnboardingSlide = memo(function OnboardingSlide({
   );
 });
 
+const textColor = SignInColors.text;
+const accentColor = SignInColors.cyan;
+
+// The page's frame, styled once: a change of slide redraws none of it.
+const SlideFrame = styled('div')({ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' });
+
+const PageRoot = styled('div')({
+  position: 'relative',
+  height: '100dvh',
+  overflow: 'hidden',
+  color: textColor,
+});
+
+const Column = styled('div')({
+  position: 'relative',
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+});
+
+const Pager = styled('div')({
+  flex: 1,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+
+const DotsRow = styled('div')({
+  display: 'flex',
+  justifyContent: 'center',
+  gap: 8,
+  paddingTop: 24,
+  paddingBottom: 24,
+});
+
+/** A dot; the current slide's (`data-current`) is a wider bar in the accent colour. */
+const Dot = styled('div')({
+  height: 8,
+  width: 8,
+  // As the theme's shape scales a radius of 4.
+  borderRadius: AppRadii.standard * 4,
+  backgroundColor: AppColors.withOpacity(textColor, 0.22),
+  transition: `width 240ms ${AppCurves.easeOutCubic}, background-color 240ms ${AppCurves.easeOutCubic}`,
+  '&[data-current="true"]': { width: 28, backgroundColor: accentColor },
+});
+
+const ButtonRow = styled('div')({ paddingLeft: 24, paddingRight: 24, paddingBottom: 32 });
+
+const SkipRow = memo(function SkipRow({ onSkip }: { onSkip: () => void }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1.5, pt: 1 }}>
+      <Button
+        onClick={onSkip}
+        sx={{
+          color: AppColors.withOpacity(textColor, 0.8),
+          textTransform: 'none',
+          fontWeight: 600,
+        }}
+      >
+        Skip
+      </Button>
+    </Box>
+  );
+});
+
 export function OnboardingPage() {
   const store = useStore();
   const navigator = useNavigator();
@@ -168,9 +244,27 @@ export function OnboardingPage() {
   const pager = useRef<HTMLDivElement>(null);
   const [currentIndex, setCurrentIndex] = useState(0);
   const currentRef = useRef(0);
-  // Bumped to replay the current slide's entrance.
-  const [entrance, setEntrance] = useState(0);
+  const slideViews = useRef<(HTMLDivElement | null)[]>([]);
+  const entrance = useRef<Animation | null>(null);
   const scrolling = useRef<number | null>(null);
+  // One ref callback per slide, kept for the page's life so the slides are not drawn again.
+  const [slideRefs] = useState(() =>
+    slides.map((_, index) => (view: HTMLDivElement | null) => {
+      slideViews.current[index] = view;
+    }),
+  );
+
+  /** The current slide plays its entrance again; the one it replaces comes to rest. */
+  function enter(index: number) {
+    entrance.current?.cancel();
+    entrance.current = reduceMotion ? null : playEntrance(slideViews.current[index]);
+  }
+
+  // The first slide enters as the page opens.
+  useLayoutEffect(() => {
+    enter(0);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
+  }, []);
 
   useEffect(
     () => () => {
@@ -183,7 +277,7 @@ export function OnboardingPage() {
     if (index === currentRef.current) return;
     currentRef.current = index;
     setCurrentIndex(index);
-    setEntrance((n) => n + 1);
+    enter(index);
   }
 
   function scrollToSlide(index: number) {
@@ -236,11 +330,11 @@ export function OnboardingPage() {
     _onPageChanged(index + 1);
   }
 
-  const textColor = SignInColors.text;
-  const accentColor = SignInColors.cyan;
+  const onSkip = useStableCallback(() => void _completeOnboarding());
+  const onNext = useStableCallback(_onNext);
 
   return (
-    <Box sx={{ position: 'relative', height: '100dvh', overflow: 'hidden', color: textColor }}>
+    <PageRoot>
       <SignInBackground variant="verify" />
       <OnboardingRouteDrawing
         lineColor={accentColor}
@@ -248,74 +342,37 @@ export function OnboardingPage() {
         dotOpacity={0.65}
         still={reduceMotion}
       />
-      <Box sx={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column' }}>
-        <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1.5, pt: 1 }}>
-          <Button
-            onClick={() => void _completeOnboarding()}
-            sx={{
-              color: AppColors.withOpacity(textColor, 0.8),
-              textTransform: 'none',
-              fontWeight: 600,
-            }}
-          >
-            Skip
-          </Button>
-        </Box>
-        <Box
-          ref={pager}
-          data-testid="onboarding-pager"
-          onScroll={onPagerScroll}
-          sx={{
-            flex: 1,
-            display: 'flex',
-            overflowX: 'auto',
-            overflowY: 'hidden',
-            scrollSnapType: 'x mandatory',
-            scrollbarWidth: 'none',
-            '&::-webkit-scrollbar': { display: 'none' },
-          }}
-        >
+      <Column>
+        <SkipRow onSkip={onSkip} />
+        <Pager ref={pager} data-testid="onboarding-pager" onScroll={onPagerScroll}>
           {slides.map((item, index) => (
-            <Box
+            <SlideFrame
               key={item.kind}
               role="group"
               aria-roledescription="slide"
               aria-label={`${index + 1} of ${slides.length}`}
               aria-hidden={index !== currentIndex}
-              sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
             >
               <OnboardingSlide
+                ref={slideRefs[index]}
                 item={item}
                 textColor={textColor}
                 accentColor={accentColor}
-                animated={index === currentIndex && !reduceMotion}
-                entrance={index === currentIndex ? entrance : 0}
               />
-            </Box>
+            </SlideFrame>
           ))}
-        </Box>
-        <Box sx={{ display: 'flex', justifyContent: 'center', gap: 1, py: 3 }} aria-hidden>
+        </Pager>
+        <DotsRow aria-hidden>
           {slides.map((item, index) => (
-            <Box
-              key={item.kind}
-              data-current={index === currentIndex}
-              sx={{
-                height: 8,
-                width: index === currentIndex ? 28 : 8,
-                borderRadius: 4,
-                backgroundColor:
-                  index === currentIndex ? accentColor : AppColors.withOpacity(textColor, 0.22),
-                transition: `width 240ms ${AppCurves.easeOutCubic}, background-color 240ms ${AppCurves.easeOutCubic}`,
-              }}
-            />
+            <Dot key={item.kind} data-current={index === currentIndex} />
           ))}
-        </Box>
-        <Box sx={{ px: 3, pb: 4 }}>
-          <SignInPrimaryButton onClick={_onNext}>
+        </DotsRow>
+        <ButtonRow>
+          <SignInPrimaryButton onClick={onNext}>
             {currentIndex === LAST ? 'Get started' : 'Next'}
           </SignInPrimaryButton>
-        </Box>
-      </Box>
-    </Box>
+        </ButtonRow>
+      </Column>
+    </PageRoot>
   );
 }
