@@ -23,6 +23,11 @@ function enterValue(field: Field, value: string): void {
   );
 }
 
+/** Whether a prerendered first screen still stands over the app. */
+export function firstScreenStands(): boolean {
+  return document.documentElement.hasAttribute(FIRST_SCREEN_ATTRIBUTE);
+}
+
 /** Hands the prerendered screen over to `page` (the element holding the app's page). */
 export function handOverFirstScreen(page: Element): void {
   const doc = page.ownerDocument;

@@ -13,7 +13,7 @@ import {
 } from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { NavigatorContext } from '@/core/navigation/navigation';
-import { FirstScreenHandOver } from '../firstScreen/firstScreenHandOver';
+import { FirstScreenHandOver, firstScreenStands } from '../firstScreen/firstScreenHandOver';
 import type { RouterSnapshot } from './appRouter';
 import { AppRouterContext } from './appRouterContext';
 import { shellBranches, viewForLocation } from './routeTable';
@@ -35,6 +35,12 @@ export function preloadShellStart(): void {
   loadShell().catch(() => {});
   shellBranches[0]?.preload();
 }
+
+/**
+ * The splash page only passes a signed-in start on to the shell: it never takes over
+ * from the prerendered first screen, and stays out of sight while that stands over it.
+ */
+const passesOn = (location: string) => location === '/';
 
 function MessagePage({ title, detail }: { title: string; detail: string }) {
   return (
@@ -68,8 +74,7 @@ const EntryPage = memo(function EntryPage({ location }: { location: string }) {
   return (
     <Suspense fallback={null}>
       {page}
-      {/* The splash page only passes a signed-in start on to the shell. */}
-      <FirstScreenHandOver active={location !== '/'} />
+      <FirstScreenHandOver active={!passesOn(location)} />
     </Suspense>
   );
 });
@@ -102,7 +107,7 @@ export function StackOutlet() {
         <KeptPane
           key={entry.key}
           data-testid="page-layer"
-          shown={i === top}
+          shown={i === top && !(passesOn(entry.location) && firstScreenStands())}
           fixed
           sx={{ bgcolor: 'background.default' }}
         >

@@ -4,8 +4,13 @@ import { Provider } from 'jotai';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { rootNavigatorKey, type AppNavigator } from '@/core/navigation/navigation';
 import { AppTheme } from '@/core/theme/appTheme';
-import { guestBrowsingProvider } from '@/features/auth/presentation/providers/guestBrowsingProviders';
+import {
+  guestBrowsingProvider,
+  postAuthRedirectProvider,
+} from '@/features/auth/presentation/providers/guestBrowsingProviders';
+import { createManualClock, type ManualClock } from '@/platform/local/clock';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
+import { FIRST_SCREEN_ATTRIBUTE } from '../firstScreen/firstScreenBoot';
 import { appRouterProvider } from './appRouter';
 import { AppRouterView } from './AppRouterView';
 import { loadEveryPage } from './routeTable';
@@ -41,8 +46,12 @@ vi.mock('@/features/auth/presentation/pages/OtpVerificationPage', () => ({
 
 let backend: LocalBackend;
 
-async function startApp(path: string, user?: { uid: string; role?: string; riderDoc?: boolean }) {
-  backend = await createTestBackend();
+async function startApp(
+  path: string,
+  user?: { uid: string; role?: string; riderDoc?: boolean },
+  { clock, latencyMs, stored }: { clock?: ManualClock; latencyMs?: number; stored?: string } = {},
+) {
+  backend = await createTestBackend({ clock });
   if (user) {
     if (user.role) await backend.control.db.adminSet(`customers/${user.uid}`, { role: user.role });
     if (user.riderDoc) await backend.control.db.adminSet(`riders/${user.uid}`, { name: 'R' });
@@ -52,6 +61,8 @@ async function startApp(path: string, user?: { uid: string; role?: string; rider
   window.history.pushState(null, '', path);
   const firstEntries = window.history.length;
   const store = createTestStore(backend);
+  if (stored) store.set(postAuthRedirectProvider, stored);
+  if (latencyMs) backend.control.setLatency(latencyMs);
   render(
     <Provider store={store}>
       <ThemeProvider theme={AppTheme.lightTheme}>
@@ -249,6 +260,34 @@ describe('the redirect at work', () => {
     await idle();
     expect(await screen.findByText('Install and open: VEK Rider')).toBeInTheDocument();
     expect(nav.location).toBe('/wrong-app/rider');
+  });
+});
+
+describe('a start under the prerendered first screen', () => {
+  it('keeps the splash page out of sight under it; the page the start leads to takes over', async () => {
+    document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, 'shell');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="first-screen-shell" data-first-screen-markup><button>Home</button></div>',
+    );
+    // The role is held back, so the start stays on the splash page (a page is stored for after sign-in).
+    const clock = createManualClock();
+    const { idle } = await startApp(
+      '/',
+      { uid: 'c1', role: 'customer' },
+      { clock, latencyMs: 1000, stored: '/customer/orders' },
+    );
+    const splash = screen.getByRole('main', { hidden: true, busy: true });
+    expect(splash.closest('[data-testid="page-layer"]')).toHaveAttribute('aria-hidden', 'true');
+    expect(splash).toBeEmptyDOMElement();
+    expect(document.getElementById('first-screen-shell')).not.toBeNull();
+
+    // The role's reads, one after the other.
+    await act(() => clock.advance(10_000));
+    await screen.findByRole('button', { name: 'Orders page count 0' });
+    await idle();
+    expect(document.getElementById('first-screen-shell')).toBeNull();
+    expect(document.documentElement).not.toHaveAttribute(FIRST_SCREEN_ATTRIBUTE);
   });
 });
 

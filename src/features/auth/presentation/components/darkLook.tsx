@@ -13,8 +13,9 @@ import { SignInColors, signInGradients } from '@/core/theme/signInColors';
  * Light status-bar content over a dark page: the browser's and the Android
  * shell's bar take the page's colour while it is shown.
  */
-export function useDarkStatusBar(color: string): void {
+export function useDarkStatusBar(color: string, shown = true): void {
   useEffect(() => {
+    if (!shown) return;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     const created = !meta;
     if (!meta) {
@@ -32,7 +33,7 @@ export function useDarkStatusBar(color: string): void {
       if (created) meta.remove();
       else meta.content = previous;
     };
-  }, [color]);
+  }, [color, shown]);
 }
 
 /**

@@ -3,11 +3,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useStore } from 'jotai';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import { firebaseAuthProvider } from '@/core/backend/backendProviders';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
+import { PaneShownContext } from '@/core/navigation/paneShown';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
@@ -21,7 +22,9 @@ export function SplashPage() {
   const navigator = useNavigator();
   const mounted = useMounted();
   const started = useRef(false);
-  useDarkStatusBar(SignInColors.verifyBackground);
+  // Out of sight (under the prerendered first screen) it draws nothing.
+  const shown = useContext(PaneShownContext);
+  useDarkStatusBar(SignInColors.verifyBackground, shown);
 
   async function _startFlow() {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,26 +65,30 @@ export function SplashPage() {
         justifyContent: 'center',
       }}
     >
-      <Box
-        component="img"
-        src="/icon.svg"
-        alt=""
-        width={168}
-        height={168}
-        sx={{ width: 168, height: 168, objectFit: 'cover', borderRadius: '28px' }}
-      />
-      <Typography
-        variant="titleMedium"
-        component="h1"
-        sx={{
-          mt: '20px',
-          color: AppColors.withOpacity(AppColors.white, 0.88),
-          fontWeight: 600,
-          letterSpacing: '1.2px',
-        }}
-      >
-        Tavrin Delivery
-      </Typography>
+      {shown ? (
+        <>
+          <Box
+            component="img"
+            src="/icon.svg"
+            alt=""
+            width={168}
+            height={168}
+            sx={{ width: 168, height: 168, objectFit: 'cover', borderRadius: '28px' }}
+          />
+          <Typography
+            variant="titleMedium"
+            component="h1"
+            sx={{
+              mt: '20px',
+              color: AppColors.withOpacity(AppColors.white, 0.88),
+              fontWeight: 600,
+              letterSpacing: '1.2px',
+            }}
+          >
+            Tavrin Delivery
+          </Typography>
+        </>
+      ) : null}
     </Box>
   );
 }
