@@ -1,16 +1,35 @@
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-test('the sign-in page is drawn before the app runs, and what is typed and tapped on it carries over', async ({
-  page,
-  problems,
-}) => {
-  // Hold the app's scripts back until the prerendered page has been used.
+/** Holds the app's scripts back until the answer is called. */
+async function holdScripts(page: Page): Promise<() => void> {
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
   await page.route(/\/assets\/.*\.js$/, async (route) => {
     await held;
     await route.continue();
   });
+  return release;
+}
+
+/** Signs the demo customer in, so the next start is a signed-in one. */
+async function signIn(page: Page) {
+  await page.goto('/login');
+  await page.waitForFunction(() => window.__vekLocal !== undefined);
+  await page.evaluate(() =>
+    window.__vekLocal!.signInAs('demo-customer', {
+      phoneNumber: '+94770000001',
+      displayName: 'Nimal Perera',
+    }),
+  );
+}
+
+test('the sign-in page is drawn before the app runs, and what is typed and tapped on it carries over', async ({
+  page,
+  problems,
+}) => {
+  // Hold the app's scripts back until the prerendered page has been used.
+  const release = await holdScripts(page);
   await page.goto('/login', { waitUntil: 'commit' });
   await expect(page.getByRole('heading', { name: 'Tavrin Delivery' })).toBeVisible();
   const field = page.getByRole('textbox', { name: 'Phone number' });
@@ -31,14 +50,7 @@ test('a signed-in start shows the shell frame first, then the shell', async ({
   page,
   problems,
 }) => {
-  await page.goto('/login');
-  await page.waitForFunction(() => window.__vekLocal !== undefined);
-  await page.evaluate(() =>
-    window.__vekLocal!.signInAs('demo-customer', {
-      phoneNumber: '+94770000001',
-      displayName: 'Nimal Perera',
-    }),
-  );
+  await signIn(page);
   await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
   await page.goto('/', { waitUntil: 'commit' });
   const frame = page.locator('#first-screen-shell');
@@ -51,4 +63,25 @@ test('a signed-in start shows the shell frame first, then the shell', async ({
   await expect(page.locator('[data-first-screen-markup]')).toHaveCount(0);
   await expect(page.getByRole('navigation', { name: 'Customer tabs' })).toBeVisible();
   expect(problems.errors.filter((e) => !e.includes('ERR_FAILED'))).toEqual([]);
+});
+
+test('a signed-in start draws Home as it loads inside the frame, and a tile tapped there opens its page', async ({
+  page,
+  problems,
+}) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/customer$/);
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const frame = page.locator('#first-screen-shell');
+  await expect(frame.getByText('Add address')).toBeVisible();
+  await expect(frame.getByText('Search foods, restaurants...')).toBeVisible();
+  await expect(frame.getByLabel('Loading offers')).toBeVisible();
+  await expect(frame.getByRole('heading', { name: 'Recommended for you' })).toBeVisible();
+  await frame.getByRole('button', { name: 'Groceries' }).click();
+
+  release();
+  await expect(page).toHaveURL(/\/customer\/grocery$/, { timeout: 25_000 });
+  await expect(page.locator('[data-first-screen-markup]')).toHaveCount(0);
+  expect(problems.errors).toEqual([]);
 });

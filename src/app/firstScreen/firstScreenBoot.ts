@@ -13,7 +13,7 @@ export type FirstScreenName = 'login' | 'shell';
 
 /** What was done on the prerendered screen before the app took over. */
 export interface FirstScreenInput {
-  /** The index, among the screen's buttons, of the last one pressed (a form submit counts as its submit button). */
+  /** The index, among the screen's buttons (role="button" too), of the last one pressed (a form submit counts as its submit button). */
   pressed: number | null;
   /** The app's root was made inert while the first screen stands over it. */
   hidApp?: boolean;
@@ -48,9 +48,10 @@ export function firstScreenBoot(): void {
   const input: FirstScreenInput = { pressed: null };
   window.__vekFirstScreen = input;
   const shown = () => document.getElementById(`first-screen-${screen}`);
+  const buttons = 'button, [role="button"]';
   const press = (button: Element | null) => {
     const at = button
-      ? Array.prototype.indexOf.call(shown()?.querySelectorAll('button'), button)
+      ? Array.prototype.indexOf.call(shown()?.querySelectorAll(buttons), button)
       : -1;
     if (at >= 0) input.pressed = at;
   };
@@ -72,7 +73,7 @@ export function firstScreenBoot(): void {
       const target = e.target instanceof Element ? e.target : null;
       if (!target || !shown()?.contains(target)) return;
       e.preventDefault();
-      press(target.closest('button'));
+      press(target.closest(buttons));
     },
     true,
   );

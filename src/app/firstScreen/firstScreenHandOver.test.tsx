@@ -111,6 +111,40 @@ describe('the hand-over from the prerendered first screen', () => {
     },
   );
 
+  it('presses the same button when content has arrived above it meanwhile', async () => {
+    // The shell on its tab: a "See all" of a section, then the tab bar.
+    document.documentElement.setAttribute(FIRST_SCREEN_ATTRIBUTE, 'shell');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<div id="first-screen-shell" data-first-screen-markup><button>See all</button>' +
+        '<div role="button" aria-label="Food">F</div><button>Orders</button></div>',
+    );
+    window.__vekFirstScreen = { pressed: 1 };
+    const calls: string[] = [];
+    const press = (name: string) => () => calls.push(name);
+    const root = document.createElement('div');
+    document.body.prepend(root);
+    render(
+      <div>
+        {/* Arrived with the data: a section of its own, and a hidden pane's button. */}
+        <button onClick={press('recent See all')}>See all</button>
+        <div inert>
+          <button onClick={press('hidden Orders')}>Orders</button>
+        </div>
+        <button onClick={press('See all')}>See all</button>
+        <div role="button" aria-label="Food" onClick={press('Food')}>
+          F
+        </div>
+        <button onClick={press('Orders')}>Orders</button>
+        <FirstScreenHandOver active />
+      </div>,
+      { container: root },
+    );
+    await Promise.resolve();
+    expect(calls).toEqual(['Food']);
+    root.remove();
+  });
+
   it('does nothing from a page that does not take over (the splash page)', async () => {
     prerendered({ phone: '77' });
     const { root } = await open(false);

@@ -23,6 +23,52 @@ function enterValue(field: Field, value: string): void {
   );
 }
 
+/** Marks a page of the router's stack: the element a first screen is handed over to. */
+export const STACK_PAGE_ATTRIBUTE = 'data-stack-page';
+
+/** The buttons a screen counts; the boot script counts the same. */
+const buttons = 'button, [role="button"]';
+
+/** What a button is known by: its label, or else its text. */
+const buttonName = (b: Element) => (b.getAttribute('aria-label') ?? b.textContent ?? '').trim();
+
+/**
+ * The page's button standing for `pressed` of the prerendered screen: the one with the
+ * same name, as many of that name before it, among those in reach. Content that has
+ * arrived meanwhile (more cards, say) does not move a tap onto another button.
+ */
+function sameButton(screen: Element, pressed: number, page: Element): HTMLElement | null {
+  const before = [...screen.querySelectorAll(buttons)];
+  const target = before[pressed];
+  if (!target) return null;
+  const name = buttonName(target);
+  const nth = before.slice(0, pressed).filter((b) => buttonName(b) === name).length;
+  const same = [...page.querySelectorAll<HTMLElement>(buttons)].filter(
+    (b) => !b.closest('[inert]') && buttonName(b) === name,
+  );
+  return same[nth] ?? null;
+}
+
+/**
+ * The page's animations (entrances, shimmer) carry on from where the prerendered
+ * screen's stood, matched by name and delay in document order, so none starts again.
+ */
+function carryAnimations(screen: Element, page: Element): void {
+  if (typeof screen.getAnimations !== 'function' || typeof CSSAnimation === 'undefined') return;
+  const key = (a: Animation) =>
+    a instanceof CSSAnimation ? `${a.animationName} ${String(a.effect?.getTiming().delay)}` : null;
+  const times = new Map<string, (CSSNumberish | null)[]>();
+  for (const a of screen.getAnimations({ subtree: true })) {
+    const k = key(a);
+    if (k) times.set(k, [...(times.get(k) ?? []), a.currentTime]);
+  }
+  for (const a of page.getAnimations({ subtree: true })) {
+    const k = key(a);
+    const time = k ? times.get(k)?.shift() : undefined;
+    if (time != null) a.currentTime = time;
+  }
+}
+
 /** Whether a prerendered first screen still stands over the app. */
 export function firstScreenStands(): boolean {
   return document.documentElement.hasAttribute(FIRST_SCREEN_ATTRIBUTE);
@@ -65,11 +111,12 @@ export function handOverFirstScreen(page: Element): void {
         }
       });
     });
-    const pressed = input?.pressed;
+    const pressed = input?.pressed != null ? sameButton(shown, input.pressed, page) : null;
+    carryAnimations(shown, page);
     // Once the page has drawn what was entered: the caret, then the button.
     queueMicrotask(() => {
       for (const f of focus) f();
-      if (pressed != null) page.querySelectorAll('button')[pressed]?.click();
+      pressed?.click();
     });
   }
   for (const screen of screens) screen.remove();
@@ -80,12 +127,14 @@ export function handOverFirstScreen(page: Element): void {
 
 /**
  * Placed beside a page, inside the page's loading boundary: it is drawn in the same
- * commit as the page, and then hands the first screen over to it.
+ * commit as the page, and then hands the first screen over to the stack's page it
+ * stands in (else to its parent).
  */
 export function FirstScreenHandOver({ active }: { active: boolean }) {
   const marker = useRef<HTMLTemplateElement>(null);
   useLayoutEffect(() => {
-    const page = marker.current?.parentElement;
+    const at = marker.current;
+    const page = at?.closest(`[${STACK_PAGE_ATTRIBUTE}]`) ?? at?.parentElement;
     if (active && page) handOverFirstScreen(page);
   }, [active]);
   return <template ref={marker} />;

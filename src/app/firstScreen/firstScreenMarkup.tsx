@@ -5,10 +5,13 @@ import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { backendProvider } from '@/core/backend/backendProviders';
+import { streamsHeldProvider } from '@/core/state/streamAtom';
+import { tabletMinWidth } from '@/core/components/ResponsiveLayout';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { NavigatorContext, type AppNavigator } from '@/core/navigation/navigation';
 import { LoginPage } from '@/features/auth/presentation/pages/LoginPage';
 import { CustomerShellPage } from '@/features/customer/presentation/shell/CustomerShellPage';
+import { CustomerHomePage } from '@/features/home/presentation/pages/CustomerHomePage';
 import type { Backend } from '@/platform/backend/backend';
 import { AppThemeScope } from '../AppThemeScope';
 import type { FirstScreenName } from './firstScreenBoot';
@@ -27,12 +30,19 @@ const stillNavigator: AppNavigator = {
   location: '/',
 };
 
-/** The shell with no tab drawn yet: its frame and tab bar. */
+/**
+ * The shell on its Home tab as it is drawn before any data has arrived. The tab is drawn
+ * for phones; on wider screens (the tablet layout) the frame shows the shell alone.
+ */
 const shellFrame = {
   currentIndex: 0,
   selectedIndex: 0,
   visitedBranches: [0],
-  branchPage: () => null,
+  branchPage: () => (
+    <div data-first-screen-phone style={{ display: 'contents' }}>
+      <CustomerHomePage />
+    </div>
+  ),
   goBranch: () => {},
   preloadBranch: () => {},
 };
@@ -64,6 +74,8 @@ const styleElement = /<style data-emotion="([^"]*)"[^>]*>([\s\S]*?)<\/style>/g;
 export function renderFirstScreens(): FirstScreens {
   const store = createStore();
   store.set(backendProvider, noBackend);
+  // What reads data draws its loading state.
+  store.set(streamsHeldProvider, true);
   const styles = new Map<string, string>();
   const render = (page: ReactNode) => {
     const html = renderToString(
@@ -87,5 +99,6 @@ export function renderFirstScreens(): FirstScreens {
     login: render(<LoginPage />),
     shell: render(<CustomerShellPage navigationShell={shellFrame} />),
   };
-  return { css: [...styles.values()].join(''), markup };
+  const wide = `@media (min-width:${tabletMinWidth}px){[data-first-screen-phone]{visibility:hidden}}`;
+  return { css: [...styles.values()].join('') + wide, markup };
 }

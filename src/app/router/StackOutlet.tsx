@@ -13,7 +13,11 @@ import {
 } from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { NavigatorContext } from '@/core/navigation/navigation';
-import { FirstScreenHandOver, firstScreenStands } from '../firstScreen/firstScreenHandOver';
+import {
+  FirstScreenHandOver,
+  firstScreenStands,
+  STACK_PAGE_ATTRIBUTE,
+} from '../firstScreen/firstScreenHandOver';
 import type { RouterSnapshot } from './appRouter';
 import { AppRouterContext } from './appRouterContext';
 import { shellBranches, viewForLocation } from './routeTable';
@@ -74,7 +78,8 @@ const EntryPage = memo(function EntryPage({ location }: { location: string }) {
   return (
     <Suspense fallback={null}>
       {page}
-      <FirstScreenHandOver active={!passesOn(location)} />
+      {/* The shell hands over once its tab's page is drawn too (StatefulShell). */}
+      <FirstScreenHandOver active={!passesOn(location) && view.kind !== 'shell'} />
     </Suspense>
   );
 });
@@ -107,6 +112,7 @@ export function StackOutlet() {
         <KeptPane
           key={entry.key}
           data-testid="page-layer"
+          {...{ [STACK_PAGE_ATTRIBUTE]: true }}
           shown={i === top && !(passesOn(entry.location) && firstScreenStands())}
           fixed
           sx={{ bgcolor: 'background.default' }}

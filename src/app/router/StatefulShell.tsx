@@ -2,13 +2,22 @@
 import { memo, Suspense, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { useNavigator } from '@/core/navigation/navigation';
 import { whenIdle } from '@/core/utils/whenIdle';
+import { FirstScreenHandOver } from '../firstScreen/firstScreenHandOver';
 import { CustomerShellPage } from '@/features/customer/presentation/shell/CustomerShellPage';
 import type { NavigationShell } from '@/features/customer/presentation/shell/navigationShell';
 import { shellBranches, shellBranchOf } from './routeTable';
 
-/** A tab's page; the shell's own changes (tab, cart bar) do not render it again. */
+/**
+ * A tab's page; the shell's own changes (tab, cart bar) do not render it again. The
+ * first one drawn takes over from the prerendered first screen (the shell on its tab).
+ */
 const BranchPage = memo(function BranchPage({ index }: { index: number }) {
-  return <Suspense fallback={null}>{shellBranches[index].build()}</Suspense>;
+  return (
+    <Suspense fallback={null}>
+      {shellBranches[index].build()}
+      <FirstScreenHandOver active />
+    </Suspense>
+  );
 });
 
 const branchPage = (index: number) => <BranchPage index={index} />;

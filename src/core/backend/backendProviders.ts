@@ -4,7 +4,7 @@
 import { atom, type Getter } from 'jotai';
 import type { Backend } from '@/platform/backend/backend';
 import type { AuthUser } from '@/platform/backend/auth';
-import { streamAtom } from '@/core/state/streamAtom';
+import { streamAtom, streamsHeldProvider } from '@/core/state/streamAtom';
 
 export const backendProvider = atom<Backend | null>(null);
 
@@ -34,5 +34,7 @@ export function resolveAuthUser(get: Getter): AuthUser | null {
   const state = get(authStateUserProvider);
   if (state.status === 'data') return state.value;
   if (state.status === 'error') return null;
+  // Screens drawn ahead of the app know no user.
+  if (get(streamsHeldProvider)) return null;
   return get(firebaseAuthProvider).currentUser;
 }

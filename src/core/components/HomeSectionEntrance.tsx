@@ -34,6 +34,8 @@ export function HomeSectionEntrance({ children, delay }: HomeSectionEntranceProp
           : {
               // "both": hidden and below its place during the delay, in place afterwards.
               animation: `${fadeIn} ${duration}ms ${AppCurves.easeOut} ${wait}ms both, ${riseIn} ${duration}ms ${AppCurves.easeOutCubic} ${wait}ms both`,
+              // Markup drawn ahead of the app (the prerendered first screen) honours it too.
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
             }
       }
     >

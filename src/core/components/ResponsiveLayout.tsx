@@ -7,7 +7,7 @@ export const DeviceType = {
 } as const;
 export type DeviceType = (typeof DeviceType)[keyof typeof DeviceType];
 
-const tabletMinWidth = 600;
+export const tabletMinWidth = 600;
 
 export const Responsive = {
   deviceTypeOf(width: number): DeviceType {

@@ -12,7 +12,7 @@ export interface KeptPaneProps {
   readonly fixed?: boolean;
   readonly sx?: SxProps<Theme>;
   readonly children: ReactNode;
-  readonly 'data-testid'?: string;
+  readonly [attribute: `data-${string}`]: string | boolean | undefined;
 }
 
 export function KeptPane({ shown, fixed = false, sx, children, ...rest }: KeptPaneProps) {

@@ -25,6 +25,12 @@ export interface StreamAtomOptions {
   readonly keepAlive?: boolean;
 }
 
+/**
+ * Set in a store that draws screens ahead of the app (the build's prerendered first
+ * screens): every stream there stays loading and opens nothing.
+ */
+export const streamsHeldProvider = atom(false);
+
 export function streamAtom<T>(
   source: (get: Getter) => StreamSource<T>,
   debugLabel?: string,
@@ -38,7 +44,10 @@ export function streamAtom<T>(
     kept: null as { owner: Atom<unknown>; close: () => void } | null,
   }));
 
+  const held = atom(AsyncValue.loading<T>());
+
   const innerAtom = atom((get) => {
+    if (get(streamsHeldProvider)) return held;
     get(count);
     const last = get(lastHolder);
     const src = source(get);

@@ -223,6 +223,8 @@ export const _HeroSkeleton = memo(function HeroSkeleton() {
           : `linear-gradient(100deg, transparent 30%, ${AppColors.withOpacity(AppColors.white, 0.7)} 50%, transparent 70%)`,
         backgroundSize: '200% 100%',
         animation: reducedMotion ? undefined : `${shimmer} 1.4s linear infinite`,
+        // Markup drawn ahead of the app (the prerendered first screen) honours it too.
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none', backgroundImage: 'none' },
       }}
     />
   );
