@@ -21,6 +21,7 @@ import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
+import { inTransition } from '@/core/utils/inTransition';
 import { PhoneNumberUtils } from '@/core/utils/phoneNumberUtils';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
 import {
@@ -217,11 +218,7 @@ export function LoginPage() {
     submitting.current = true;
     try {
       const number = _fullPhoneNumber();
-      let sending: Promise<string | null> = Promise.resolve(null);
-      startTransition(() => {
-        sending = controller.sendOtp(number);
-      });
-      const verificationId = await sending;
+      const verificationId = await inTransition(() => controller.sendOtp(number));
       if (!mounted()) return;
       const error = controller.state.errorMessage;
       if (error) {

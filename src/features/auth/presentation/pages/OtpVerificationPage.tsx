@@ -18,6 +18,7 @@ import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppCurves } from '@/core/theme/appMotion';
+import { inTransition } from '@/core/utils/inTransition';
 import { useReducedMotion } from '@/platform/device/motion';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
 import {
@@ -222,7 +223,8 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
         setPageError('Enter the full 6-digit code');
         return;
       }
-      const signedIn = await controller.verifyOtp(code);
+      // The busy boxes and button are drawn after the paint that answers the last digit.
+      const signedIn = await inTransition(() => controller.verifyOtp(code));
       if (!mounted()) return;
       if (signedIn) {
         setGuestBrowsing(false);
