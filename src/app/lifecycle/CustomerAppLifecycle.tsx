@@ -7,7 +7,6 @@ import type { createStore } from 'jotai';
 import { authStateUserProvider, backendProvider } from '@/core/backend/backendProviders';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { rootNavigatorKey } from '@/core/navigation/navigation';
-import { FcmMessageRouter } from '@/core/push/fcmMessageRouter';
 import { FcmTokenRepository } from '@/core/push/fcmTokenRepository';
 import { FirebaseMessagingService } from '@/core/push/firebaseMessagingService';
 import type { RemoteMessage } from '@/platform/backend/messaging';
@@ -30,17 +29,35 @@ function syncToken(store: Store): Promise<void> {
   return tokenRepository(store)?.syncTokenForCurrentUser() ?? Promise.resolve();
 }
 
-function onForegroundMessage(message: RemoteMessage): void {
-  if (!rootNavigatorKey.current) return;
-  showVekSnackBar(
-    null,
-    `${FcmMessageRouter.humanTitle(message)}\n${FcmMessageRouter.humanBody(message)}`,
-    {
-      actionLabel: 'View',
-      onAction: () => FcmMessageRouter.navigateForMessage(message),
-      durationMs: 5000,
+type MessageRouter = typeof import('@/core/push/fcmMessageRouter').FcmMessageRouter;
+
+/** How messages read and where they lead: loaded with the first message. */
+let routerLoading: Promise<MessageRouter> | null = null;
+
+function withMessageRouter(use: (router: MessageRouter) => void): void {
+  routerLoading ??= import('@/core/push/fcmMessageRouter').then(
+    (m) => m.FcmMessageRouter,
+    (e: unknown) => {
+      routerLoading = null;
+      throw e;
     },
   );
+  routerLoading.then(use, (e: unknown) => console.warn('Could not read a push message:', e));
+}
+
+function onForegroundMessage(message: RemoteMessage): void {
+  withMessageRouter((router) => {
+    if (!rootNavigatorKey.current) return;
+    showVekSnackBar(null, `${router.humanTitle(message)}\n${router.humanBody(message)}`, {
+      actionLabel: 'View',
+      onAction: () => router.navigateForMessage(message),
+      durationMs: 5000,
+    });
+  });
+}
+
+function openMessage(message: RemoteMessage): void {
+  withMessageRouter((router) => router.navigateForMessage(message));
 }
 
 /** The messaging start, in order; a failed step ends it for this run. */
@@ -51,10 +68,10 @@ export async function bootstrapMessaging(store: Store, isMounted: () => boolean)
   await FirebaseMessagingService.requestPermissionAfterFirstFrame(messaging);
   await store.get(notificationSettingsRepositoryProvider).loadAndSyncTopics();
   messaging.onMessage(onForegroundMessage);
-  messaging.onMessageOpenedApp((m) => FcmMessageRouter.navigateForMessage(m));
+  messaging.onMessageOpenedApp(openMessage);
   messaging.onTokenRefresh(() => void syncToken(store));
   const initial = await messaging.getInitialMessage();
-  if (initial && isMounted()) FcmMessageRouter.navigateForMessage(initial);
+  if (initial && isMounted()) openMessage(initial);
   if (backend.auth.currentUser) await syncToken(store);
 }
 
