@@ -7,6 +7,7 @@ import type { LocalClock } from './clock';
 import type { LocalPersistence } from './keyValueStore';
 import { createLocalBackend, type LocalBackend } from './localBackend';
 import { appAccessRules } from './rules/accessRules';
+import { appStorageRules } from './storage/storageRules';
 
 export type { LocalBackend } from './localBackend';
 
@@ -36,6 +37,7 @@ export function createTestBackend(options: TestBackendOptions = {}): Promise<Loc
     // The app's rules at once: the app loads them with the first client operation, off a
     // test's manual clock.
     rules: appAccessRules,
+    storageRules: appStorageRules,
   });
 }
 

@@ -245,3 +245,39 @@ describe('local storage', () => {
     });
   });
 });
+
+describe('storage rules loaded with the first client operation', () => {
+  afterEach(() => {
+    vi.doUnmock('./storageRules');
+  });
+
+  it('answers retry-limit-exceeded when they cannot load, and the next operation tries again', async () => {
+    vi.resetModules();
+    vi.doMock('./storageRules', () => {
+      throw new Error('offline');
+    });
+    const fresh = await import('./localFileStorage');
+    const { errorCode: codeOf } = await import('@/platform/backend/errors');
+    const stores = await openServiceStores('memory', 'unused');
+    const storage = await fresh.createLocalFileStorage({
+      files: stores.files,
+      kv: stores.kv,
+      faults: createLocalFaults(createManualClock()),
+      currentUid: () => 'u1',
+      now: () => 0,
+    });
+    const ref = storage.client.ref('customers/u1/profile.jpg');
+    const photo = new Blob(['x'], { type: 'image/jpeg' });
+    expect(await ref.put(photo).then(() => 'resolved', codeOf)).toBe('retry-limit-exceeded');
+
+    vi.doUnmock('./storageRules');
+    await ref.put(photo);
+    expect(await ref.getDownloadURL()).toMatch(/^blob:/);
+    expect(
+      await storage.client
+        .ref('customers/u2/profile.jpg')
+        .put(photo)
+        .then(() => 'resolved', codeOf),
+    ).toBe('unauthorized');
+  });
+});

@@ -6,7 +6,7 @@ import type { LocalFaults } from '../faults';
 import type { LocalKeyValueStore } from '../keyValueStore';
 import { randomId } from '../random';
 import { normalizeStoragePath, parseStorageUrl, type StorageLocation } from './storageLocation';
-import { appStorageRules, evaluateStorageAccess } from './storageRules';
+import { evaluateStorageAccess } from './evaluateStorageAccess';
 import type { StorageOp, StorageRules } from './storageRuleTypes';
 
 export const LOCAL_DEFAULT_BUCKET = 'vek-local.firebasestorage.app';
@@ -53,12 +53,20 @@ export interface LocalFileStorageOptions {
   currentUid: () => string | null;
   now: () => number;
   bucket?: string;
+  /** Default: the app's rules (loaded with the first client operation). */
   rules?: StorageRules;
   /** What clients wait for before their first operation (the demo data being written). */
   beforeClientAccess?: () => Promise<void> | null;
 }
 
 const URLS_KEY = 'storage.objectUrls';
+
+/** What the storage answers when it cannot reach what it needs (the network, in production). */
+const retryLimitExceeded = () =>
+  new BackendError(
+    'retry-limit-exceeded',
+    'Max retry time for operation exceeded, please try again.',
+  );
 
 const keyOf = (loc: StorageLocation) => `${loc.bucket}/${loc.path}`;
 
@@ -95,7 +103,22 @@ export async function createLocalFileStorage(
 ): Promise<LocalFileStorage> {
   const { files, kv, faults } = options;
   const bucket = options.bucket ?? LOCAL_DEFAULT_BUCKET;
-  const rules = options.rules ?? appStorageRules;
+  /** Null until loaded; every client operation waits for them in `enter`. */
+  let rules: StorageRules | null = options.rules ?? null;
+  let rulesLoading: Promise<void> | null = null;
+  const rulesLoaded = (): Promise<void> | null => {
+    if (rules) return null;
+    rulesLoading ??= import('./storageRules').then(
+      (m) => {
+        rules = m.appStorageRules;
+      },
+      () => {
+        rulesLoading = null;
+        throw retryLimitExceeded();
+      },
+    );
+    return rulesLoading;
+  };
   /** Every object URL handed out, to its object: such a URL still names the object after a reload. */
   const urlObjects: Record<string, string> = (await kv.get<Record<string, string>>(URLS_KEY)) ?? {};
   /** This page's live object URL of each object. */
@@ -108,6 +131,7 @@ export async function createLocalFileStorage(
   };
 
   const check = (loc: StorageLocation, op: StorageOp, upload?: { type: string; size: number }) => {
+    if (!rules) throw new BackendError('internal', 'Storage rules checked before they loaded.');
     const uid = options.currentUid();
     const allowed = evaluateStorageAccess(rules, {
       op,
@@ -161,10 +185,7 @@ export async function createLocalFileStorage(
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
       bytes = await response.arrayBuffer();
     } catch {
-      throw new BackendError(
-        'retry-limit-exceeded',
-        'Max retry time for operation exceeded, please try again.',
-      );
+      throw retryLimitExceeded();
     }
     // Written over or deleted while it was fetched: that stands.
     const current = await files.get<StoredFile>(key);
@@ -194,6 +215,8 @@ export async function createLocalFileStorage(
   const enter = async (loc: StorageLocation) => {
     const waiting = options.beforeClientAccess?.();
     if (waiting) await waiting;
+    const loading = rulesLoaded();
+    if (loading) await loading;
     await faults.enter(`storage/${loc.path}`);
   };
 
