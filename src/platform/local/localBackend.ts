@@ -6,6 +6,7 @@ import { systemClock, type LocalClock } from './clock';
 import { createLocalControl, exposeControlOnWindow, type LocalControl } from './control';
 import {
   createLocalDatabase,
+  loadEngineParts,
   type LocalDatabase,
   type LocalDatabaseControl,
 } from './db/localDatabase';
@@ -127,6 +128,8 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     smsDelayMs: options.smsDelayMs,
     log: options.log,
     onSignInChanged: () => database?.control.authChanged(),
+    // A sign-in and its first reads follow: the database's code is fetched meanwhile.
+    onVerificationStarted: () => void loadEngineParts().catch(() => {}),
   });
 
   database = await createLocalDatabase({

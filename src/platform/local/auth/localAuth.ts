@@ -105,6 +105,8 @@ export interface LocalAuthOptions {
   smsDelayMs?: number;
   /** Called after every change of the signed-in account (after the listeners). */
   onSignInChanged?: () => void;
+  /** Called when a code is asked for. */
+  onVerificationStarted?: () => void;
   /** Where the code line goes; the browser console by default. */
   log?: (line: string) => void;
 }
@@ -330,6 +332,7 @@ export async function createLocalAuth(options: LocalAuthOptions): Promise<LocalA
     },
 
     async verifyPhoneNumber(request) {
+      options.onVerificationStarted?.();
       let planned: BackendError | null = null;
       try {
         await faults.enter('auth/verifyPhoneNumber');
