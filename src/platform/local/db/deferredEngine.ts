@@ -2,7 +2,7 @@
 // sign-in page reads nothing). Until it is there, operations and listeners wait in the order
 // they came and then reach it in that order; the control surface answers at once: planned
 // failures, latency and the clock are kept here, and a listener still waiting counts as live.
-import type { Unsubscribe } from '@/platform/backend/database';
+import type { Transaction, Unsubscribe } from '@/platform/backend/database';
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 import { FailurePlan } from '@/platform/local/faults';
 import { pathPattern } from '@/platform/local/pathPattern';
@@ -19,6 +19,7 @@ import type { Engine, EngineOptions } from './engine';
 import { targetMatches, type DatabaseOperation, type FailureTarget } from './failures';
 import type { CompositeIndex } from './indexes';
 import type { QueryShape } from './queryShape';
+import type { DbContext } from './references';
 
 type EngineParts = typeof import('./engineParts');
 
@@ -203,6 +204,16 @@ export class DeferredEngine implements DatabaseEngine {
       e.listenQuery(access, shape, refFor, next, onError),
     );
   };
+
+  /** A transaction's code comes with the engine: it runs once that is there. */
+  runTransaction<T>(
+    ctx: DbContext,
+    update: (tx: Transaction) => Promise<T>,
+    options?: { maxAttempts?: number },
+  ): Promise<T> {
+    const run = () => loadedParts!.runLocalTransaction(ctx, update, options);
+    return this.engine ? run() : this.later(ctx.access, run);
+  }
 
   sleep(ms: number): Promise<void> {
     return sleepOn(this.options.setTimer, ms);

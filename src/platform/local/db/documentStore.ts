@@ -1,5 +1,6 @@
 // The documents in memory, indexed by collection path, each with a version that changes on
 // every write (what transactions compare).
+import type { DocLocation } from './paths';
 import type { StoredMap } from './storedValue';
 
 export interface StoredDoc {
@@ -9,16 +10,7 @@ export interface StoredDoc {
   readonly version: number;
 }
 
-export interface DocLocation {
-  readonly path: string;
-  readonly collection: string;
-  readonly id: string;
-}
-
-export function locate(path: string): DocLocation {
-  const slash = path.lastIndexOf('/');
-  return { path, collection: path.slice(0, slash), id: path.slice(slash + 1) };
-}
+export { locate, type DocLocation } from './paths';
 
 const EMPTY: ReadonlyMap<string, StoredDoc> = new Map();
 

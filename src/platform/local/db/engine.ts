@@ -27,7 +27,8 @@ import {
 import { readFailed } from '../storageErrors';
 import type { IndexCheck } from './indexes';
 import type { Persistence } from './persistence';
-import { compileQuery, queryRefusal, ruleFilters, runQuery, type QueryShape } from './queryShape';
+import { compileQuery, queryRefusal, ruleFilters, runQuery } from './queryRun';
+import type { QueryShape } from './queryShape';
 import { checkDocumentSize, checkIdLengths, checkNamedPaths, checkRequestSize } from './sizeLimits';
 
 /** A rule check read documents of collections not yet in memory. */

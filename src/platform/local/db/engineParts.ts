@@ -2,3 +2,4 @@
 export { Engine } from './engine';
 export { IndexCheck } from './indexes';
 export { appIndexes } from './appIndexes';
+export { runLocalTransaction } from './transactionRun';

@@ -3,7 +3,8 @@
 // failed-precondition naming the index to add. Equality filters alone need none, nor does a
 // query on a single field; the document id is always indexed.
 import { BackendError } from '@/platform/backend/errors';
-import { normalizedOrder, type QueryShape } from './queryShape';
+import { normalizedOrder } from './queryRun';
+import type { QueryShape } from './queryShape';
 
 export type IndexField =
   | { readonly fieldPath: string; readonly order: 'ASCENDING' | 'DESCENDING' }

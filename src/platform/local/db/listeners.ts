@@ -2,6 +2,7 @@
 // batch of writes. Listeners are indexed by document path and by collection, and a query
 // keeps its sorted matches up to date from the changed documents alone.
 import type {
+  DocumentChange,
   DocumentReference,
   DocumentSnapshot,
   QuerySnapshot,
@@ -10,8 +11,9 @@ import type { BackendError } from '@/platform/backend/errors';
 import { deliverListenerError, reportListenerFault } from './dbAccess';
 import { type DocLocation, type DocumentStore, type StoredDoc } from './documentStore';
 import { mapsEqual } from './valueOrder';
-import { compileQuery, runQuery, type QueryShape } from './queryShape';
-import { diffResults, LocalDocumentSnapshot, LocalQuerySnapshot, lowerBound } from './snapshots';
+import { compileQuery, runQuery } from './queryRun';
+import type { QueryShape } from './queryShape';
+import { LocalDocumentSnapshot, LocalQuerySnapshot } from './snapshots';
 
 export type ListenerCheck = BackendError | null | 'later';
 
@@ -61,6 +63,76 @@ export interface QueryListener extends ListenerBase {
 export type Listener = DocListener | QueryListener;
 
 const sameData = (a: StoredDoc, b: StoredDoc) => a === b || mapsEqual(a.data, b.data);
+
+/** The index of the first entry of a sorted list that does not sort before `doc`. */
+export function lowerBound(
+  sorted: readonly StoredDoc[],
+  doc: StoredDoc,
+  compare: (a: StoredDoc, b: StoredDoc) => number,
+): number {
+  let lo = 0;
+  let hi = sorted.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (compare(sorted[mid], doc) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo;
+}
+
+/**
+ * The changes from `previous` to `next` (both in query order), indexed as the SDK does:
+ * removals first, then additions, then modifications, each applied in turn to the old list.
+ */
+export function diffResults(
+  previous: readonly StoredDoc[] | null,
+  next: readonly StoredDoc[],
+  compare: (a: StoredDoc, b: StoredDoc) => number,
+  same: (a: StoredDoc, b: StoredDoc) => boolean,
+  snapshotOf: (doc: StoredDoc) => DocumentSnapshot,
+): DocumentChange[] {
+  if (previous === null) {
+    return next.map((doc, i) => ({
+      type: 'added',
+      doc: snapshotOf(doc),
+      oldIndex: -1,
+      newIndex: i,
+    }));
+  }
+  const before = new Map(previous.map((d) => [d.id, d]));
+  const after = new Map(next.map((d) => [d.id, d]));
+  const removed = previous.filter((d) => !after.has(d.id));
+  const added: StoredDoc[] = [];
+  const modified: StoredDoc[] = [];
+  for (const doc of next) {
+    const old = before.get(doc.id);
+    if (!old) added.push(doc);
+    else if (old !== doc && !same(old, doc)) modified.push(doc);
+  }
+  if (removed.length === 0 && added.length === 0 && modified.length === 0) return [];
+  const tracker = [...previous];
+  const indexOf = (id: string) => tracker.findIndex((d) => d.id === id);
+  const insert = (doc: StoredDoc): number => {
+    const at = lowerBound(tracker, doc, compare);
+    tracker.splice(at, 0, doc);
+    return at;
+  };
+  const changes: DocumentChange[] = [];
+  for (const doc of [...removed].sort(compare)) {
+    const oldIndex = indexOf(doc.id);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'removed', doc: snapshotOf(doc), oldIndex, newIndex: -1 });
+  }
+  for (const doc of [...added].sort(compare)) {
+    changes.push({ type: 'added', doc: snapshotOf(doc), oldIndex: -1, newIndex: insert(doc) });
+  }
+  for (const doc of [...modified].sort(compare)) {
+    const oldIndex = indexOf(doc.id);
+    tracker.splice(oldIndex, 1);
+    changes.push({ type: 'modified', doc: snapshotOf(doc), oldIndex, newIndex: insert(doc) });
+  }
+  return changes;
+}
 
 export class ListenerHub {
   private readonly byDoc = new Map<string, Set<DocListener>>();

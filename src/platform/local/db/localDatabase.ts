@@ -18,7 +18,7 @@ import { collectionSegments, documentSegments } from './paths';
 import type { CompositeIndex } from './indexes';
 import { openIndexedDbPersistence, type Persistence } from './persistence';
 import { LocalCollectionReference, LocalDocumentReference, type DbContext } from './references';
-import { LocalWriteBatch, runLocalTransaction } from './transactions';
+import { LocalWriteBatch } from './transactions';
 
 export type { DatabaseOperation } from './failures';
 export { loadEngineParts } from './deferredEngine';
@@ -98,7 +98,10 @@ export interface LocalDatabase extends DocumentDatabase {
 export const DEFAULT_DB_NAME = 'vek-local-database';
 
 class LocalDocumentDatabase implements DocumentDatabase {
-  constructor(private readonly ctx: DbContext) {}
+  constructor(
+    private readonly ctx: DbContext,
+    private readonly engine: DeferredEngine,
+  ) {}
 
   doc(path: string): LocalDocumentReference {
     return new LocalDocumentReference(this.ctx, documentSegments(path));
@@ -112,7 +115,7 @@ class LocalDocumentDatabase implements DocumentDatabase {
     update: (tx: Transaction) => Promise<T>,
     options?: { maxAttempts?: number },
   ): Promise<T> {
-    return runLocalTransaction(this.ctx, update, options);
+    return this.engine.runTransaction(this.ctx, update, options);
   }
 
   batch(): WriteBatch {
@@ -149,8 +152,8 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
     beforeClientAccess: options.beforeClientAccess,
   });
 
-  const client = new LocalDocumentDatabase({ engine, access: CLIENT_ACCESS });
-  const admin = new LocalDocumentDatabase({ engine, access: ADMIN_ACCESS });
+  const client = new LocalDocumentDatabase({ engine, access: CLIENT_ACCESS }, engine);
+  const admin = new LocalDocumentDatabase({ engine, access: ADMIN_ACCESS }, engine);
 
   const control: LocalDatabaseControl = {
     admin,

@@ -69,3 +69,15 @@ export function describeValue(value: unknown): string {
   if (proto === null || proto === Object.prototype) return 'an object';
   return name ? `a custom ${name} object` : 'an object';
 }
+
+/** Where a document lives: its path, its collection's path and its id. */
+export interface DocLocation {
+  readonly path: string;
+  readonly collection: string;
+  readonly id: string;
+}
+
+export function locate(path: string): DocLocation {
+  const slash = path.lastIndexOf('/');
+  return { path, collection: path.slice(0, slash), id: path.slice(slash + 1) };
+}

@@ -13,11 +13,10 @@ import type {
 } from '@/platform/backend/database';
 import type { BackendError } from '@/platform/backend/errors';
 import { invalidArgument } from './dbErrors';
-import { locate, type DocLocation } from './documentStore';
 import type { Access, DatabaseEngine } from './dbAccess';
 import type { Mutation } from './mutations';
 import { parseSetData, parseUpdateData } from './valueParsing';
-import { checkId, describeValue } from './paths';
+import { checkId, describeValue, locate, type DocLocation } from './paths';
 import { addFilter, addOrderBy, setLimit, type QueryShape } from './queryShape';
 import { LocalDocumentSnapshot, querySnapshot } from './snapshots';
 

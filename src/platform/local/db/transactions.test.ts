@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { retryDelayMs } from './transactions';
+import { retryDelayMs } from './transactionRun';
 
 describe('retryDelayMs', () => {
   it.each([
