@@ -13,6 +13,7 @@ import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
 import { memo } from 'react';
+import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { AppColors } from '@/core/theme/appColors';
 import { bottomSafeInset, floatingNavBarHeight } from './shellMetrics';
@@ -109,14 +110,17 @@ interface NavItemProps {
 
 /** One tab; it draws again only when it is selected or deselected. */
 const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }: NavItemProps) {
+  const { buttonProps, ripple } = useDeferredTouchRipple();
   return (
     <NavButton
+      {...buttonProps}
       onClick={() => onTap(index)}
       onPointerDown={() => onIntent(index)}
       onFocus={() => onIntent(index)}
       aria-current={selected ? 'page' : undefined}
     >
       <NavItemFace tab={tab} />
+      {ripple}
     </NavButton>
   );
 });
