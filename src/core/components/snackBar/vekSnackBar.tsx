@@ -3,6 +3,7 @@
 // once at the root; callers anywhere (also above the router) use showVekSnackBar.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppDurations } from '@/core/theme/appMotion';
+import { whenIdle } from '@/core/utils/whenIdle';
 import { snackBarChannel, type SnackBarMessage } from './snackBarChannel';
 
 export const VekSnackBarVariant = {
@@ -90,7 +91,7 @@ const firstInput = ['pointerdown', 'keydown'] as const;
 
 /**
  * Mount once at the root of the app. The card's code comes with the first message, or
- * ahead of it with the first tap or key press (a message mostly answers one).
+ * ahead of it once idle after the first tap or key press (a message mostly answers one).
  */
 export function VekSnackBarHost() {
   const entry = useSyncExternalStore<SnackBarMessage | null>(
@@ -118,13 +119,16 @@ export function VekSnackBarHost() {
         live = false;
       };
     }
+    let cancelLoad = () => {};
     const onInput = () => {
       for (const type of firstInput) window.removeEventListener(type, onInput, true);
-      load();
+      // Once idle: starting the download inside the tap would hold up the tap's paint.
+      cancelLoad = whenIdle(load);
     };
     for (const type of firstInput) window.addEventListener(type, onInput, true);
     return () => {
       live = false;
+      cancelLoad();
       for (const type of firstInput) window.removeEventListener(type, onInput, true);
     };
   }, [waiting, wanted]);
