@@ -187,7 +187,10 @@ function chunkGraph(bundle: Rollup.OutputBundle | undefined) {
   const loaded = new Set<string>();
   for (const c of chunks) if (c.isEntry) visit(c.fileName, loaded);
   return {
-    chunkOf: (module: string) => chunks.find((c) => c.facadeModuleId?.endsWith(module)),
+    /** The chunk standing for a module, else the one holding it. */
+    chunkOf: (module: string) =>
+      chunks.find((c) => c.facadeModuleId?.endsWith(module)) ??
+      chunks.find((c) => c.moduleIds.some((id) => id.endsWith(module))),
     beyondEntry(files: readonly string[]): string[] {
       const wanted = new Set<string>();
       for (const file of files) visit(file, wanted);
@@ -232,6 +235,12 @@ function preloadBackend(backend: 'local' | 'firebase'): Plugin {
   });
 }
 
+/** The shell and its first tab. */
+const shellPages = [
+  '/src/app/router/StatefulShell.tsx',
+  '/src/features/home/presentation/pages/CustomerHomePage.tsx',
+];
+
 /**
  * The pages the prerendered shell frame stands for: the shell and its first tab, whose code
  * (with the tab's own) is most of a signed-in start's. The sign-in page is left to the app:
@@ -239,8 +248,7 @@ function preloadBackend(backend: 'local' | 'firebase'): Plugin {
  */
 const firstScreenPages = (backend: 'local' | 'firebase'): Record<string, readonly string[]> => ({
   shell: [
-    '/src/app/router/StatefulShell.tsx',
-    '/src/features/home/presentation/pages/CustomerHomePage.tsx',
+    ...shellPages,
     // The embedded database's engine, which a signed-in start asks for at once.
     ...(backend === 'local' ? ['/src/platform/local/db/engineParts.ts'] : []),
   ],
@@ -295,6 +303,51 @@ function unusedBackendChunks(backend: 'local' | 'firebase', files: Set<string>):
       };
       for (const c of chunks) if (c.isEntry) visit(c.fileName);
       for (const c of chunks) if (!reached.has(c.fileName)) files.add(c.fileName);
+    },
+  };
+}
+
+/**
+ * What the app may load outside the shell before anyone is signed in (the entry, the
+ * backends, the sign-in pages, the embedded backend's code inbox and storage notice):
+ * their modules stay out of the shell's chunk.
+ */
+const outsideShell = [
+  '/src/main.tsx',
+  '/src/platform/local/localBackend.ts',
+  '/src/platform/local/db/engineParts.ts',
+  '/src/platform/firebase/firebaseBackend.ts',
+  ...['LoginPage', 'OtpVerificationPage', 'OnboardingPage', 'SplashPage'].map(
+    (page) => `/src/features/auth/presentation/pages/${page}.tsx`,
+  ),
+  '/src/platform/local/ui/LocalCodeInbox.tsx',
+  '/src/platform/local/ui/LocalStorageNotice.tsx',
+];
+
+/**
+ * The code of the shell and its first tab that nothing outside the shell needs, in one
+ * chunk: one request where the automatic split makes some forty small ones, each a round
+ * trip of its own on a slow network. Pages that share some of it load it with them.
+ */
+function shellStartChunk(): { name: (id: string, ctx: Rollup.ChunkingContext) => string | null } {
+  let members: Set<string> | null = null;
+  const closure = (ctx: Rollup.ChunkingContext, from: readonly string[]) => {
+    const seen = new Set<string>();
+    const visit = (id: string) => {
+      if (seen.has(id)) return;
+      seen.add(id);
+      for (const next of ctx.getModuleInfo(id)?.importedIds ?? []) visit(next);
+    };
+    for (const module of from) visit(`${projectRoot}${module.slice(1)}`);
+    return seen;
+  };
+  return {
+    name(id, ctx) {
+      if (!members) {
+        const others = closure(ctx, outsideShell);
+        members = new Set([...closure(ctx, shellPages)].filter((m) => !others.has(m)));
+      }
+      return members.has(id) ? 'shellStart' : null;
     },
   };
 }
@@ -398,6 +451,7 @@ export default defineConfig(({ command, mode }) => ({
             // seldom and so stay cached across releases, and the app's own code.
             { name: 'vendor', test: /[\\/]node_modules[\\/]/, tags: ['$initial'] },
             { name: 'app', test: /[\\/]src[\\/]/, tags: ['$initial'] },
+            { ...shellStartChunk(), includeDependenciesRecursively: false },
             // The text field's parts, used together by the sign-in page and most forms.
             {
               name: 'textField',
