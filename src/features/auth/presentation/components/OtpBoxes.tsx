@@ -3,6 +3,7 @@
 import Box from '@mui/material/Box';
 import {
   memo,
+  useEffect,
   type ChangeEvent,
   type FocusEvent,
   type KeyboardEvent,
@@ -24,14 +25,32 @@ interface Props {
   onBackspaceInEmpty(index: number): boolean;
 }
 
-/** The border of a box that does not have the focus; a focused one turns cyan unless in error. */
-function borderColour(hasError: boolean, filled: boolean): string {
-  if (hasError) return SignInColors.error;
-  if (filled) return AppColors.withOpacity(AppColors.white, 0.35);
-  return AppColors.withOpacity(SignInColors.text, 0.22);
-}
-
-const focusedBorder = { borderColor: AppColors.withOpacity(SignInColors.cyan, 0.75) } as const;
+/**
+ * One set of styles for every box in every state, written once when the boxes first
+ * show: a digit or an error only flips an attribute. A box in error keeps the error
+ * border; otherwise a focused one turns cyan, a filled one lighter.
+ */
+const boxSx = {
+  flex: 1,
+  minWidth: 0,
+  height: 56,
+  borderRadius: '14px',
+  border: '1.5px solid',
+  borderColor: AppColors.withOpacity(SignInColors.text, 0.22),
+  '&[data-filled]': { borderColor: AppColors.withOpacity(AppColors.white, 0.35) },
+  '&:focus': { borderColor: AppColors.withOpacity(SignInColors.cyan, 0.75) },
+  '&[data-error]': { borderColor: SignInColors.error },
+  transition: `border-color 180ms ${AppCurves.easeOut}`,
+  backgroundColor: AppColors.withOpacity(SignInColors.text, 0.04),
+  color: AppColors.white,
+  fontFamily: 'inherit',
+  fontWeight: 700,
+  fontSize: 22,
+  textAlign: 'center',
+  outline: 'none',
+  caretColor: SignInColors.cyan,
+  '&:disabled': { opacity: 0.6 },
+} as const;
 
 interface BoxProps {
   index: number;
@@ -75,30 +94,33 @@ const OtpBox = memo(function OtpBox({
       }}
       onFocus={(e: FocusEvent<HTMLInputElement>) => e.currentTarget.select()}
       onClick={(e: MouseEvent<HTMLInputElement>) => e.currentTarget.select()}
-      sx={{
-        flex: 1,
-        minWidth: 0,
-        height: 56,
-        borderRadius: '14px',
-        border: '1.5px solid',
-        borderColor: borderColour(hasError, value !== ''),
-        '&:focus': hasError ? undefined : focusedBorder,
-        transition: `border-color 180ms ${AppCurves.easeOut}`,
-        backgroundColor: AppColors.withOpacity(SignInColors.text, 0.04),
-        color: AppColors.white,
-        fontFamily: 'inherit',
-        fontWeight: 700,
-        fontSize: 22,
-        textAlign: 'center',
-        outline: 'none',
-        caretColor: SignInColors.cyan,
-        '&:disabled': { opacity: 0.6 },
-      }}
+      data-filled={value !== '' || undefined}
+      data-error={hasError || undefined}
+      sx={boxSx}
     />
   );
 });
 
 const groupSx = { display: 'flex', gap: 1.25, width: '100%' } as const;
+
+const TRANSITION_EVENTS = ['transitionrun', 'transitionstart', 'transitionend', 'transitioncancel'];
+
+/**
+ * Each move of the focus starts two border transitions, which fire a dozen transition
+ * events (one per border side), and React passes every one through its root listeners
+ * though nothing listens to them here. They stop before they reach the app's root.
+ */
+function useQuietTransitions(inputs: RefObject<(HTMLInputElement | null)[]>) {
+  useEffect(() => {
+    const stop = (e: Event) => {
+      if (inputs.current.includes(e.target as HTMLInputElement)) e.stopImmediatePropagation();
+    };
+    for (const type of TRANSITION_EVENTS) window.addEventListener(type, stop, true);
+    return () => {
+      for (const type of TRANSITION_EVENTS) window.removeEventListener(type, stop, true);
+    };
+  }, [inputs]);
+}
 
 export function OtpBoxes({
   values,
@@ -110,6 +132,7 @@ export function OtpBoxes({
 }: Props) {
   const changed = useStableCallback(onChanged);
   const backspace = useStableCallback(onBackspaceInEmpty);
+  useQuietTransitions(inputs);
   return (
     <Box role="group" aria-label="Verification code" sx={groupSx}>
       {Array.from({ length: OTP_LENGTH }, (_, index) => (

@@ -44,6 +44,10 @@ const enter = keyframes`
   to { opacity: 1; transform: translateY(0); }
 `;
 
+/** Whether one of the boxes has the focus. */
+const hasFocusIn = (boxes: readonly (HTMLInputElement | null)[]) =>
+  boxes.some((box) => box !== null && box === document.activeElement);
+
 const textAt = (opacity: number) => AppColors.withOpacity(SignInColors.text, opacity);
 
 const BackButton = memo(function BackButton({
@@ -167,8 +171,7 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
   useEffect(() => {
     if (!focusRequest) return;
     // From box to box the row is in view already: no scrolling, which would lay the page out.
-    const withinRow = inputs.current.some((box) => box !== null && box === document.activeElement);
-    inputs.current[focusRequest.index]?.focus({ preventScroll: withinRow });
+    inputs.current[focusRequest.index]?.focus({ preventScroll: hasFocusIn(inputs.current) });
   }, [focusRequest]);
   const _otpCode = () => boxesRef.current.join('');
 
@@ -239,10 +242,23 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
   function _onDigitChanged(index: number, text: string) {
     setPageError(null);
     if (controller.state.errorMessage !== null) controller.clearError();
-    const result = applyOtpBoxChange(boxesRef.current, index, text);
+    const before = boxesRef.current;
+    const result = applyOtpBoxChange(before, index, text);
     writeBoxes(result.boxes);
-    if (result.focus.kind === 'box') focusBox(result.focus.index);
-    else if (result.focus.kind === 'blur') inputs.current[OTP_LENGTH - 1]?.blur();
+    if (result.focus.kind === 'box') {
+      const next = result.focus.index;
+      const box = inputs.current[next];
+      // Typing from box to box, into a box that keeps its text: the focus moves now,
+      // before the digit is drawn, so the page is not laid out for it twice.
+      if (
+        box &&
+        !box.disabled &&
+        before[next] === result.boxes[next] &&
+        hasFocusIn(inputs.current)
+      ) {
+        box.focus({ preventScroll: true });
+      } else focusBox(next);
+    } else if (result.focus.kind === 'blur') inputs.current[OTP_LENGTH - 1]?.blur();
     if (result.verify) void _verifyOtp();
   }
 
