@@ -2,6 +2,7 @@
 // sign-in page reads nothing). Until it is there, operations and listeners wait in the order
 // they came and then reach it in that order; the control surface answers at once: planned
 // failures, latency and the clock are kept here, and a listener still waiting counts as live.
+import type { IDBPDatabase } from 'idb';
 import type { Transaction, Unsubscribe } from '@/platform/backend/database';
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 import { FailurePlan } from '@/platform/local/faults';
@@ -38,7 +39,15 @@ export function loadEngineParts(): Promise<EngineParts> {
   return partsLoading;
 }
 
-export interface DeferredEngineOptions extends Omit<EngineOptions, 'indexes' | 'failures'> {
+export interface DeferredEngineOptions extends Omit<
+  EngineOptions,
+  'indexes' | 'failures' | 'persistence'
+> {
+  /** The documents' IndexedDB database, opened at the start (null: in memory). */
+  readonly documents: {
+    readonly db: IDBPDatabase;
+    readonly onUnreadable?: (paths: readonly string[]) => void;
+  } | null;
   /** The composite indexes queries may use (undefined: the app's); null runs every query. */
   readonly indexes: readonly CompositeIndex[] | null | undefined;
 }
@@ -83,9 +92,12 @@ export class DeferredEngine implements DatabaseEngine {
   }
 
   private build(parts: EngineParts): Engine {
-    const { indexes, ...options } = this.options;
+    const { indexes, documents, ...options } = this.options;
     const engine = new parts.Engine({
       ...options,
+      persistence:
+        documents &&
+        parts.documentsPersistence(documents.db, { onUnreadable: documents.onUnreadable }),
       indexes: new parts.IndexCheck(indexes === undefined ? parts.appIndexes : indexes),
       failures: this.failures,
     });
@@ -257,6 +269,6 @@ export class DeferredEngine implements DatabaseEngine {
 
   close(): void {
     if (this.engine) this.engine.close();
-    else this.options.persistence?.close();
+    else this.options.documents?.db.close();
   }
 }

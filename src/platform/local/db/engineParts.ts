@@ -3,3 +3,4 @@ export { Engine } from './engine';
 export { IndexCheck } from './indexes';
 export { appIndexes } from './appIndexes';
 export { runLocalTransaction } from './transactionRun';
+export { documentsPersistence } from './persistenceRun';

@@ -16,7 +16,8 @@ import { DeferredEngine } from './deferredEngine';
 import type { DatabaseOperation } from './failures';
 import { collectionSegments, documentSegments } from './paths';
 import type { CompositeIndex } from './indexes';
-import { openIndexedDbPersistence, type Persistence } from './persistence';
+import type { IDBPDatabase } from 'idb';
+import { openDocumentsDb } from './persistence';
 import { LocalCollectionReference, LocalDocumentReference, type DbContext } from './references';
 import { LocalWriteBatch } from './transactions';
 
@@ -123,12 +124,10 @@ class LocalDocumentDatabase implements DocumentDatabase {
   }
 }
 
-async function openPersistence(options: LocalDatabaseOptions): Promise<Persistence | null> {
+async function openDocuments(options: LocalDatabaseOptions): Promise<IDBPDatabase | null> {
   if (options.persistence !== 'indexeddb') return null;
   try {
-    return await openIndexedDbPersistence(options.dbName ?? DEFAULT_DB_NAME, {
-      onUnreadable: options.onUnreadable,
-    });
+    return await openDocumentsDb(options.dbName ?? DEFAULT_DB_NAME);
   } catch (e) {
     console.warn('Local database: IndexedDB is not available, keeping data in memory only.', e);
     return null;
@@ -137,7 +136,7 @@ async function openPersistence(options: LocalDatabaseOptions): Promise<Persisten
 
 export async function createLocalDatabase(options: LocalDatabaseOptions): Promise<LocalDatabase> {
   const defaultNow = options.now ?? (() => Date.now());
-  const persistence = await openPersistence(options);
+  const documents = await openDocuments(options);
   const engine = new DeferredEngine({
     currentUid: options.currentUid,
     currentPhoneNumber: options.currentPhoneNumber ?? (() => null),
@@ -147,7 +146,7 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
     now: defaultNow,
     setTimer: options.setTimer ?? ((callback, ms) => void globalThis.setTimeout(callback, ms)),
     random: options.random ?? Math.random,
-    persistence,
+    documents: documents && { db: documents, onUnreadable: options.onUnreadable },
     indexes: options.indexes,
     beforeClientAccess: options.beforeClientAccess,
   });
@@ -184,7 +183,7 @@ export async function createLocalDatabase(options: LocalDatabaseOptions): Promis
     authChanged: () => engine.authChanged(),
     clear: () => engine.clear(),
     close: () => engine.close(),
-    storageBlocked: options.persistence === 'indexeddb' && persistence === null,
+    storageBlocked: options.persistence === 'indexeddb' && documents === null,
   };
 
   return Object.assign(client, { control });
