@@ -36,7 +36,12 @@ const ShellPanes = memo(function ShellPanes({
       key={index}
       data-testid={`shell-branch-${index}`}
       shown={index === current}
-      sx={{ pb: shellContentInsetCss(cartHasLines) }}
+      sx={{
+        pb: shellContentInsetCss(cartHasLines),
+        // A hidden tab is not drawn either: its animations (spinners, shimmers) take no
+        // frames from the tab shown.
+        contentVisibility: index === current ? 'visible' : 'hidden',
+      }}
     >
       {branchPage(index)}
     </KeptPane>
