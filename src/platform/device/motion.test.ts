@@ -38,6 +38,20 @@ describe('reduced motion', () => {
     expect(mm.query).toHaveBeenCalledWith('(prefers-reduced-motion: reduce)');
   });
 
+  it('asks the platform once for all its reads and users', () => {
+    const mm = installMatchMedia(false);
+    const first = renderHook(() => useReducedMotion());
+    const second = renderHook(() => useReducedMotion());
+    first.rerender();
+    act(() => mm.set(true));
+    expect([first.result.current, second.result.current, prefersReducedMotion()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(mm.query).toHaveBeenCalledTimes(1);
+  });
+
   it('follows changes of the setting while mounted and stops listening after', () => {
     const mm = installMatchMedia(false);
     const { result, unmount } = renderHook(() => useReducedMotion());

@@ -3,9 +3,18 @@ import { useSyncExternalStore } from 'react';
 
 const query = '(prefers-reduced-motion: reduce)';
 
+// One query list for the page: it follows the setting itself, and a fresh one on every
+// read (every render of every user of the hook) costs a media query evaluation each.
+let asked: typeof window.matchMedia | null = null;
+let list: MediaQueryList | null = null;
+
 function mediaQuery(): MediaQueryList | null {
   if (typeof window === 'undefined' || typeof window.matchMedia !== 'function') return null;
-  return window.matchMedia(query);
+  if (asked !== window.matchMedia) {
+    asked = window.matchMedia;
+    list = window.matchMedia(query);
+  }
+  return list;
 }
 
 /** True when the user asked the system to reduce motion. */
