@@ -152,7 +152,14 @@ async function newPage(browser) {
       }
     }).observe(document, { childList: true, subtree: true });
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__lcp = e.startTime;
+      for (const e of list.getEntries()) {
+        window.__lcp = e.startTime;
+        window.__lcpSeen = performance.now();
+        const r = e.element?.getBoundingClientRect();
+        window.__lcpElement = e.element
+          ? `${e.element.tagName.toLowerCase()} ${Math.round(r.width)}x${Math.round(r.height)}`
+          : '?';
+      }
     }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) if (!e.hadRecentInput) window.__cls += e.value;
@@ -198,15 +205,23 @@ async function measureStart(browser, base, dist, { signedIn }) {
   });
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
+  // What the start loaded; the largest paint may still come later (pictures read from stored
+  // data make no network request), so its figure waits until no larger paint has come for 5 s.
+  const startFiles = [...loaded];
+  await page.waitForFunction(() => performance.now() - (window.__lcpSeen ?? 0) > 5000, null, {
+    timeout: 30_000,
+    polling: 250,
+  });
   const figures = await page.evaluate(() => ({
     takeover: window.__takeover,
     fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
     lcp: window.__lcp || NaN,
+    lcpElement: window.__lcpElement ?? '-',
     cls: window.__cls,
   }));
   let js = 0;
   let css = 0;
-  for (const p of loaded) {
+  for (const p of startFiles) {
     const size = gz(join(dist, p));
     if (p.endsWith('.js')) js += size;
     else css += size;
@@ -395,6 +410,8 @@ function summarise(label, samples, dist) {
     allJs: allJs(dist),
     fcp: median(samples.map((s) => s.fcp)),
     lcp: median(samples.map((s) => s.lcp)),
+    // The element of the load whose largest paint is the median one.
+    lcpElement: samples.find((s) => s.lcp === median(samples.map((x) => x.lcp)))?.lcpElement ?? '-',
     cls: Math.max(...samples.map((s) => s.cls)),
     takeover: median(samples.map((s) => s.takeover)),
   };
@@ -464,6 +481,7 @@ async function startsAndIdle(browser, app, appDist, bare, floorDist) {
       'FCP',
       'LCP',
       'LCP / bare',
+      'LCP element',
       'CLS (max)',
       'app takes over',
     ].join(' | '),
@@ -478,6 +496,7 @@ async function startsAndIdle(browser, app, appDist, bare, floorDist) {
         `${r.fcp.toFixed(0)} ms`,
         `${r.lcp.toFixed(0)} ms`,
         `${(r.lcp / bareLcp).toFixed(2)}x`,
+        r.lcpElement,
         r.cls.toFixed(3),
         Number.isFinite(r.takeover) ? `${r.takeover.toFixed(0)} ms` : '-',
       ].join(' | '),
