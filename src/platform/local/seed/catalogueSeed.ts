@@ -12,7 +12,7 @@ import {
   type MenuItem,
   type Picture,
 } from './catalogueSeedData';
-import type { SeedModule } from './seedModule';
+import { writeDocuments, type SeedModule } from './seedModule';
 
 // Served with the app as files of their own: the store fetches and keeps each picture the
 // first time it is read.
@@ -28,18 +28,21 @@ const slug = (text: string) =>
     .replace(/[^a-z0-9]+/g, '-')
     .replace(/^-|-$/g, '');
 
-/** Stores every picture under its folder; returns the "gs://" address of each. */
+/** Stores every picture under its folder, all at once; returns the "gs://" address of each. */
 async function putPictures(server: LocalServer): Promise<Map<string, string>> {
-  const addresses = new Map<string, string>();
-  for (const [file, url] of Object.entries(pictureFiles)) {
-    const name = file.slice(file.lastIndexOf('/') + 1, -'.webp'.length);
-    const folder = name.startsWith('shop_') ? 'vendor_storefront' : 'vendor_products';
-    addresses.set(
-      name,
-      await server.storage.adminPutFromUrl(`${folder}/${name}.webp`, url, 'image/webp'),
-    );
-  }
-  return addresses;
+  const entries = await Promise.all(
+    Object.entries(pictureFiles).map(async ([file, url]) => {
+      const name = file.slice(file.lastIndexOf('/') + 1, -'.webp'.length);
+      const folder = name.startsWith('shop_') ? 'vendor_storefront' : 'vendor_products';
+      const address = await server.storage.adminPutFromUrl(
+        `${folder}/${name}.webp`,
+        url,
+        'image/webp',
+      );
+      return [name, address] as const;
+    }),
+  );
+  return new Map(entries);
 }
 
 export function productId(shop: DemoShop, item: MenuItem): string {
@@ -91,16 +94,6 @@ function shopDocument(shop: DemoShop, image: (p: Picture) => string, at: Timesta
   };
 }
 
-async function writeAll(server: LocalServer, docs: readonly [string, DocumentData][]) {
-  for (let i = 0; i < docs.length; i += 400) {
-    const batch = server.db.admin.batch();
-    for (const [path, data] of docs.slice(i, i + 400)) {
-      batch.set(server.db.admin.doc(path), data, { merge: true });
-    }
-    await batch.commit();
-  }
-}
-
 export const catalogueSeed: SeedModule = {
   name: 'catalogue',
   async run(server) {
@@ -143,6 +136,6 @@ export const catalogueSeed: SeedModule = {
     for (const { id, ...data } of demoShopCategories) docs.push([`shop_categories/${id}`, data]);
     for (const { id, ...data } of demoShopTypes) docs.push([`shop_types/${id}`, data]);
     for (const { id, ...data } of demoGroceryAisles) docs.push([`grocery_aisles/${id}`, data]);
-    await writeAll(server, docs);
+    await writeDocuments(server, docs, { merge: true });
   },
 };

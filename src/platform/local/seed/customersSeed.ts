@@ -1,7 +1,7 @@
 // Customer documents of the demo accounts. The rider, vendor and admin accounts carry their
 // role here too, so a sign-in (which keeps a stored role) never turns them into customers.
 import { Timestamp } from '@/platform/backend/values';
-import type { SeedModule } from './seedModule';
+import { writeDocuments, type SeedModule } from './seedModule';
 import {
   DEMO_ADMIN,
   DEMO_CUSTOMER,
@@ -23,13 +23,18 @@ export const customersSeed: SeedModule = {
   name: 'customers',
   async run({ db, now }) {
     const at = Timestamp.fromMillis(now());
-    await db.adminSet(`customers/${DEMO_CUSTOMER.uid}`, {
-      ...customerDocument(DEMO_CUSTOMER, at),
-      email: 'nimal.perera@example.lk',
-      jobPostCredits: 3,
-    });
-    for (const account of [DEMO_RIDER, DEMO_VENDOR, DEMO_ADMIN]) {
-      await db.adminSet(`customers/${account.uid}`, customerDocument(account, at));
-    }
+    await writeDocuments({ db }, [
+      [
+        `customers/${DEMO_CUSTOMER.uid}`,
+        {
+          ...customerDocument(DEMO_CUSTOMER, at),
+          email: 'nimal.perera@example.lk',
+          jobPostCredits: 3,
+        },
+      ],
+      ...[DEMO_RIDER, DEMO_VENDOR, DEMO_ADMIN].map(
+        (account) => [`customers/${account.uid}`, customerDocument(account, at)] as const,
+      ),
+    ]);
   },
 };

@@ -2,7 +2,7 @@
 // local employers; one post of the demo customer with an applicant.
 import type { DocumentData } from '@/platform/backend/database';
 import { Timestamp } from '@/platform/backend/values';
-import type { SeedModule } from './seedModule';
+import { writeDocuments, type SeedModule } from './seedModule';
 import { DEMO_CUSTOMER } from './demoAccounts';
 
 type Row = [
@@ -321,40 +321,45 @@ export const jobsSeed: SeedModule = {
   name: 'jobs',
   async run({ db, now }) {
     const at = now();
-    for (const [index, row] of rows.entries()) {
-      await db.adminSet(
-        `jobs/seed-job-${String(index + 1).padStart(2, '0')}`,
-        listing(row, index, at),
-      );
-    }
+    const docs: [string, DocumentData][] = rows.map((row, index) => [
+      `jobs/seed-job-${String(index + 1).padStart(2, '0')}`,
+      listing(row, index, at),
+    ]);
     const mine = `seed-job-${DEMO_CUSTOMER.uid}`;
-    await db.adminSet(`jobs/${mine}`, {
-      ...listing(
-        [
-          'Bakery counter staff',
-          'Shop Staff',
-          'Part Time',
-          '1,500',
-          'Perera Stores',
-          'Colombo',
-          'Kirulapone',
-          { workers: 2 },
-        ],
-        3,
-        at,
-      ),
-      userId: DEMO_CUSTOMER.uid,
-    });
-    await db.adminSet('job_applications/seed-application-1', {
-      jobId: mine,
-      applicantId: 'seed-applicant-1',
-      applicantName: 'Kavindi Silva',
-      applicantPhone: '+94771234567',
-      bio: 'Two years at a bakery counter in Dehiwala.',
-      jobTitle: 'Bakery counter staff',
-      companyName: 'Perera Stores',
-      status: 'submitted',
-      appliedAt: Timestamp.fromMillis(at - 2 * hourMs),
-    });
+    docs.push([
+      `jobs/${mine}`,
+      {
+        ...listing(
+          [
+            'Bakery counter staff',
+            'Shop Staff',
+            'Part Time',
+            '1,500',
+            'Perera Stores',
+            'Colombo',
+            'Kirulapone',
+            { workers: 2 },
+          ],
+          3,
+          at,
+        ),
+        userId: DEMO_CUSTOMER.uid,
+      },
+    ]);
+    docs.push([
+      'job_applications/seed-application-1',
+      {
+        jobId: mine,
+        applicantId: 'seed-applicant-1',
+        applicantName: 'Kavindi Silva',
+        applicantPhone: '+94771234567',
+        bio: 'Two years at a bakery counter in Dehiwala.',
+        jobTitle: 'Bakery counter staff',
+        companyName: 'Perera Stores',
+        status: 'submitted',
+        appliedAt: Timestamp.fromMillis(at - 2 * hourMs),
+      },
+    ]);
+    await writeDocuments({ db }, docs);
   },
 };

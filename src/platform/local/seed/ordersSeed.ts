@@ -6,7 +6,7 @@ import type { LocalServer } from '../server';
 import { demoShops } from './catalogueSeedData';
 import { productId } from './catalogueSeed';
 import { DEMO_CUSTOMER } from './demoAccounts';
-import type { SeedModule } from './seedModule';
+import { writeDocuments, type SeedModule } from './seedModule';
 
 const day = 86_400_000;
 const address = {
@@ -127,17 +127,21 @@ export const ordersSeed: SeedModule = {
         ),
       ],
     ];
-    for (const [id, data] of docs) await server.db.adminSet(`orders/${id}`, data);
-    await server.db.adminSet('store_ratings/demo-order-rice', {
-      orderId: 'demo-order-rice',
-      customerId: DEMO_CUSTOMER.uid,
-      vendorId: demoShops[rice].id,
-      storeName: demoShops[rice].name,
-      stars: 5,
-      comment: 'Lovely curries.',
-      status: 'visible',
-      createdAt: Timestamp.fromMillis(server.now() - 5 * day),
-      updatedAt: Timestamp.fromMillis(server.now() - 5 * day),
-    });
+    const writes: [string, DocumentData][] = docs.map(([id, data]) => [`orders/${id}`, data]);
+    writes.push([
+      'store_ratings/demo-order-rice',
+      {
+        orderId: 'demo-order-rice',
+        customerId: DEMO_CUSTOMER.uid,
+        vendorId: demoShops[rice].id,
+        storeName: demoShops[rice].name,
+        stars: 5,
+        comment: 'Lovely curries.',
+        status: 'visible',
+        createdAt: Timestamp.fromMillis(server.now() - 5 * day),
+        updatedAt: Timestamp.fromMillis(server.now() - 5 * day),
+      },
+    ]);
+    await writeDocuments(server, writes);
   },
 };

@@ -1,7 +1,8 @@
 // Rider documents and live positions: the demo rider account (its role sends it to the
 // wrong-app page) and riders of every vehicle type online around Colombo, with one offline.
+import type { DocumentData } from '@/platform/backend/database';
 import { GeoPoint, Timestamp } from '@/platform/backend/values';
-import type { SeedModule } from './seedModule';
+import { writeDocuments, type SeedModule } from './seedModule';
 import { DEMO_RIDER } from './demoAccounts';
 
 interface DemoRider {
@@ -105,29 +106,37 @@ export const riderPositionsSeed: SeedModule = {
   name: 'rider-positions',
   async run({ db, now }) {
     const at = Timestamp.fromMillis(now());
+    const docs: [string, DocumentData][] = [];
     for (const rider of demoRiders) {
       if (rider.id !== DEMO_RIDER.uid) {
-        await db.adminSet(`riders/${rider.id}`, {
-          role: 'rider',
-          name: rider.name,
-          phoneNumber: rider.phoneNumber,
-          vehicleType: rider.vehicleType,
-          vehicleNumber: rider.vehicleNumber,
-          active: true,
-          createdAt: at,
-        });
+        docs.push([
+          `riders/${rider.id}`,
+          {
+            role: 'rider',
+            name: rider.name,
+            phoneNumber: rider.phoneNumber,
+            vehicleType: rider.vehicleType,
+            vehicleNumber: rider.vehicleNumber,
+            active: true,
+            createdAt: at,
+          },
+        ]);
       }
-      await db.adminSet(`rider_locations/${rider.id}`, {
-        riderId: rider.id,
-        online: rider.online,
-        vehicleType: rider.vehicleType,
-        latitude: rider.latitude,
-        longitude: rider.longitude,
-        location: new GeoPoint(rider.latitude, rider.longitude),
-        heading: rider.heading,
-        locationUpdatedAt: at,
-        updatedAt: at,
-      });
+      docs.push([
+        `rider_locations/${rider.id}`,
+        {
+          riderId: rider.id,
+          online: rider.online,
+          vehicleType: rider.vehicleType,
+          latitude: rider.latitude,
+          longitude: rider.longitude,
+          location: new GeoPoint(rider.latitude, rider.longitude),
+          heading: rider.heading,
+          locationUpdatedAt: at,
+          updatedAt: at,
+        },
+      ]);
     }
+    await writeDocuments({ db }, docs);
   },
 };
