@@ -277,7 +277,7 @@ describe('a start under the prerendered first screen', () => {
       { uid: 'c1', role: 'customer' },
       { clock, latencyMs: 1000, stored: '/customer/orders' },
     );
-    const splash = screen.getByRole('main', { hidden: true, busy: true });
+    const splash = await screen.findByRole('main', { hidden: true, busy: true });
     expect(splash.closest('[data-testid="page-layer"]')).toHaveAttribute('aria-hidden', 'true');
     expect(splash).toBeEmptyDOMElement();
     expect(document.getElementById('first-screen-shell')).not.toBeNull();
