@@ -191,6 +191,13 @@ async function measureStart(browser, base, dist, { signedIn }) {
       }),
     );
     await page.waitForURL(/\/customer$/);
+    // As a later visit finds it: the demo data written and Home's pictures stored.
+    await page.waitForFunction(
+      () => [...document.images].some((i) => i.src.startsWith('blob:') && i.complete),
+      null,
+      { timeout: 60_000 },
+    );
+    await page.waitForLoadState('networkidle');
   }
   const loaded = new Set();
   page.on('response', (res) => {
@@ -206,10 +213,10 @@ async function measureStart(browser, base, dist, { signedIn }) {
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(1000);
   // What the start loaded; the largest paint may still come later (pictures read from stored
-  // data make no network request), so its figure waits until no larger paint has come for 5 s.
+  // data make no network request), so its figure waits until no larger paint has come for 10 s.
   const startFiles = [...loaded];
-  await page.waitForFunction(() => performance.now() - (window.__lcpSeen ?? 0) > 5000, null, {
-    timeout: 30_000,
+  await page.waitForFunction(() => performance.now() - (window.__lcpSeen ?? 0) > 10_000, null, {
+    timeout: 60_000,
     polling: 250,
   });
   const figures = await page.evaluate(() => ({
