@@ -5,6 +5,7 @@ import { snackBarChannel } from '@/core/components/snackBar/snackBarChannel';
 import { DEMO_NEW_CUSTOMER } from '@/platform/local/seed/demoAccounts';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
 import { renderPage } from '@/testing/pageTesting';
+import { holdCodeDigits, takeCodeDigits } from '../components/codeTypeAhead';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
 import { phoneAuthControllerProvider } from '../providers/phoneAuthProviders';
 import { LoginPage } from './LoginPage';
@@ -80,6 +81,23 @@ describe('LoginPage', () => {
     await t.user.click(continueButton);
     expect(screen.getByText('Enter a valid phone number')).toBeInTheDocument();
     expect(t.requests).toEqual([]);
+  });
+
+  it('keeps the digits typed once the code is sent for the code page, out of the field', async () => {
+    const t = open();
+    await t.user.type(t.field, '771234567{Enter}');
+    await waitFor(() => expect(t.navigator.visited).toEqual(['/otp?phone=%2B94771234567']));
+    await t.user.keyboard('12{Backspace}34');
+    expect(t.field).toHaveValue('771234567');
+    expect(takeCodeDigits('+94771234567')).toBe('134');
+  });
+
+  it('ends a hold left from an earlier code page on its way', async () => {
+    holdCodeDigits('+94771234567', () => true);
+    const t = open();
+    await t.user.type(t.field, '77');
+    expect(t.field).toHaveValue('77');
+    expect(takeCodeDigits('+94771234567')).toBe('');
   });
 
   it('sends one request for a double tap', async () => {

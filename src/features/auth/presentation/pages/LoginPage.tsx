@@ -15,7 +15,16 @@ import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { memo, startTransition, useCallback, useId, useRef, useState, type FormEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  type FormEvent,
+} from 'react';
 import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
@@ -28,6 +37,7 @@ import {
   phoneAuthControllerProvider,
   phoneAuthStateProvider,
 } from '../providers/phoneAuthProviders';
+import { holdCodeDigits, releaseCodeDigits } from '../components/codeTypeAhead';
 import { SignInAnimation } from '../components/SignInAnimation';
 import { SignInBackground, SignInPrimaryButton, signInColumnSx } from '../components/darkLook';
 
@@ -206,6 +216,9 @@ export function LoginPage() {
   const codeId = useId();
   const phoneId = useId();
 
+  // Back here, the code page is no longer on its way.
+  useEffect(() => releaseCodeDigits(), []);
+
   const isLoading = authState.isLoading;
   const _fullPhoneNumber = () => PhoneNumberUtils.toE164(selectedCode, phone);
 
@@ -230,7 +243,10 @@ export function LoginPage() {
         setGuestBrowsing(false);
         return;
       }
-      navigator.go(AppRoutes.otp(number));
+      // Until the code page has the focus, the digits typed are kept for it.
+      const codePage = AppRoutes.otp(number);
+      holdCodeDigits(number, () => [AppRoutes.login, codePage].includes(navigator.location));
+      navigator.go(codePage);
     } finally {
       submitting.current = false;
     }

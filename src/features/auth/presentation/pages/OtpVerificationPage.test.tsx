@@ -5,6 +5,7 @@ import { snackBarChannel } from '@/core/components/snackBar/snackBarChannel';
 import { DEMO_NEW_CUSTOMER } from '@/platform/local/seed/demoAccounts';
 import { createTestBackend, createTestStore, type LocalBackend } from '@/platform/local/testing';
 import { renderPage } from '@/testing/pageTesting';
+import { holdCodeDigits } from '../components/codeTypeAhead';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
 import { phoneAuthControllerProvider } from '../providers/phoneAuthProviders';
 import { OtpVerificationPage } from './OtpVerificationPage';
@@ -38,6 +39,16 @@ async function open({ pending = true, fakeTimers = false, beforeRender = () => {
   return { store, controller, navigator, view, boxes, values };
 }
 
+/** Types `digits` before the page is there, after the login page started holding them. */
+function typeAhead(digits: string) {
+  holdCodeDigits(PHONE, () => true);
+  for (const key of digits) {
+    document.body.dispatchEvent(
+      new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }),
+    );
+  }
+}
+
 describe('OtpVerificationPage', () => {
   it('sends a page opened without a code request back to login', async () => {
     const t = await open({ pending: false });
@@ -50,6 +61,26 @@ describe('OtpVerificationPage', () => {
     expect(screen.getByText(PHONE)).toBeInTheDocument();
     expect(t.boxes()[0]).toHaveAttribute('autocomplete', 'one-time-code');
     expect(t.boxes()[1]).toHaveAttribute('autocomplete', 'off');
+  });
+
+  it.each([
+    { typed: '1', values: ['1', '', '', '', '', ''], focused: 1 },
+    { typed: '12', values: ['1', '2', '', '', '', ''], focused: 2 },
+    { typed: '12345', values: ['1', '2', '3', '4', '5', ''], focused: 5 },
+  ])('opens with $typed typed on its way in the boxes and the next box focused', async (c) => {
+    const t = await open({ beforeRender: () => typeAhead(c.typed) });
+    expect(t.values()).toEqual(c.values);
+    expect(t.boxes()[c.focused]).toHaveFocus();
+    // The rest of the code goes into the boxes as usual.
+    await userEvent.setup().keyboard(CODE.slice(c.typed.length));
+    await waitFor(() => expect(t.navigator.visited).toEqual(['/']));
+    expect(backend.auth.currentUser?.uid).toBe(DEMO_NEW_CUSTOMER.uid);
+  });
+
+  it('verifies a whole code typed while the page was on its way', async () => {
+    const t = await open({ beforeRender: () => typeAhead(CODE) });
+    expect(t.values()).toEqual(CODE.split(''));
+    await waitFor(() => expect(t.navigator.visited).toEqual(['/']));
   });
 
   it('verifies a code pasted into any box, signs in and leaves for "/"', async () => {

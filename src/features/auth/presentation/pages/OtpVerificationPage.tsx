@@ -10,7 +10,7 @@ import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
@@ -25,6 +25,7 @@ import {
   phoneAuthControllerProvider,
   phoneAuthStateProvider,
 } from '../providers/phoneAuthProviders';
+import { takeCodeDigits } from '../components/codeTypeAhead';
 import { OtpBoxes } from '../components/OtpBoxes';
 import { applyOtpBoxChange, OTP_LENGTH, otpBackspaceTarget } from '../components/otpBoxesLogic';
 import {
@@ -199,18 +200,24 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
     }, 1000);
   }, [mounted]);
 
+  // The first box takes the focus in the commit that draws it, together with the digits
+  // typed while the page was on its way, so no key lands between the two.
+  useLayoutEffect(() => {
+    const typed = takeCodeDigits(phone);
+    if (!controller.verificationId) {
+      // After the first frame: without a pending code request there is nothing to verify.
+      const firstFrame = setTimeout(() => navigator.go(AppRoutes.login), 0);
+      return () => clearTimeout(firstFrame);
+    }
+    if (typed === '') inputs.current[0]?.focus();
+    else _onDigitChanged(0, typed);
+    // Runs once when the page opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   useEffect(() => {
     _startCountdown();
-    // After the first frame: without a pending code request there is nothing to verify.
-    const firstFrame = setTimeout(() => {
-      if (!mounted()) return;
-      if (controller.verificationId) focusBox(0);
-      else navigator.go(AppRoutes.login);
-    }, 0);
-    return () => {
-      clearTimeout(firstFrame);
-      stopCountdown();
-    };
+    return stopCountdown;
     // Runs once when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -248,15 +255,10 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
     if (result.focus.kind === 'box') {
       const next = result.focus.index;
       const box = inputs.current[next];
-      // Typing from box to box, into a box that keeps its text: the focus moves now,
-      // before the digit is drawn, so the page is not laid out for it twice.
-      if (
-        box &&
-        !box.disabled &&
-        before[next] === result.boxes[next] &&
-        hasFocusIn(inputs.current)
-      ) {
-        box.focus({ preventScroll: true });
+      // Into a box that keeps its text: the focus moves now, before the digit is drawn,
+      // so the page is not laid out for it twice (and no key typed next goes elsewhere).
+      if (box && !box.disabled && before[next] === result.boxes[next]) {
+        box.focus({ preventScroll: hasFocusIn(inputs.current) });
       } else focusBox(next);
     } else if (result.focus.kind === 'blur') inputs.current[OTP_LENGTH - 1]?.blur();
     if (result.verify) void _verifyOtp();
