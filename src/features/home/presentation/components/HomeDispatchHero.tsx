@@ -202,9 +202,12 @@ export function trackShift(offset: number, shown: number, extent: number, slides
   return within === 0 ? 0 : -within;
 }
 
+// The shimmer moves a strip by transform, which the compositor plays without redrawing
+// the page. The strip is four skeletons wide with the band's gradient once every two, so
+// at every moment it shows what a 200 % wide background sliding from 150 % to -50 % would.
 const shimmer = keyframes`
-  from { background-position: 150% 0; }
-  to { background-position: -50% 0; }
+  from { transform: translateX(-50%); }
+  to { transform: translateX(0); }
 `;
 
 export const _HeroSkeleton = memo(function HeroSkeleton() {
@@ -215,18 +218,31 @@ export const _HeroSkeleton = memo(function HeroSkeleton() {
       aria-busy
       aria-label="Loading offers"
       sx={{
+        position: 'relative',
+        overflow: 'hidden',
         height: heroHeight,
         borderRadius: '18px',
         bgcolor: AppColors.softFill,
-        backgroundImage: reducedMotion
-          ? undefined
-          : `linear-gradient(100deg, transparent 30%, ${AppColors.withOpacity(AppColors.white, 0.7)} 50%, transparent 70%)`,
-        backgroundSize: '200% 100%',
-        animation: reducedMotion ? undefined : `${shimmer} 1.4s linear infinite`,
-        // Markup drawn ahead of the app (the prerendered first screen) honours it too.
-        '@media (prefers-reduced-motion: reduce)': { animation: 'none', backgroundImage: 'none' },
       }}
-    />
+    >
+      {!reducedMotion && (
+        <Box
+          sx={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: 0,
+            width: '400%',
+            backgroundImage: `linear-gradient(100deg, transparent 30%, ${AppColors.withOpacity(AppColors.white, 0.7)} 50%, transparent 70%)`,
+            backgroundSize: '50% 100%',
+            backgroundPosition: '25% 0',
+            animation: `${shimmer} 1.4s linear infinite`,
+            // Markup drawn ahead of the app (the prerendered first screen) honours it too.
+            '@media (prefers-reduced-motion: reduce)': { display: 'none' },
+          }}
+        />
+      )}
+    </Box>
   );
 });
 
