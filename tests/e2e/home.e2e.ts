@@ -1,5 +1,6 @@
 // The Home tab on the demo data: its sections in order, the category rail on a narrow
-// screen, the recent order cards' two taps, and the carousel's autoplay on a fake clock.
+// screen, pictures far along a row, the recent order cards' two taps, and the carousel's
+// autoplay on a fake clock.
 import type { Locator, Page } from '@playwright/test';
 import { expect, pauseClock, signInAs, test } from './fixtures';
 
@@ -75,6 +76,29 @@ test('a narrow screen keeps the four service tiles in one row', async ({ page, p
     .rail.locator('img')
     .evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).naturalWidth > 0));
   expect(drawn).toEqual([true, true, true, true]);
+  expect(problems.errors).toEqual([]);
+});
+
+test('a picture far along a row waits, undrawn, until the row is scrolled near it', async ({
+  page,
+  problems,
+}) => {
+  await signInAs(page, 'demo-customer', '+94770000001', 'Nimal Perera');
+  const cards = home(page).recommended.getByTestId('product-card');
+  await expect(cards).toHaveCount(12);
+  await expect(cards.first().locator('img')).toHaveAttribute('src', /^blob:/);
+  const last = cards.last();
+  const box = last.getByTestId('vek-image-loading');
+  await expect(box).toHaveCount(1);
+  await expect(last.locator('img')).toHaveCount(0);
+  // Out of view, the box's spinner is not drawn (nor animated).
+  const spinnerDrawn = () =>
+    box.evaluate((el) => el.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }));
+  expect(await spinnerDrawn()).toBe(false);
+
+  await last.scrollIntoViewIfNeeded();
+  await expect(last.locator('img')).toHaveAttribute('src', /^blob:/);
+  await expect(last.getByTestId('vek-image-loading')).toHaveCount(0);
   expect(problems.errors).toEqual([]);
 });
 

@@ -41,6 +41,59 @@ function renderWith(store: ReturnType<typeof createStore>, ui: React.ReactNode) 
 
 const images = () => document.querySelectorAll('img');
 
+/** The browser's IntersectionObserver, told by the test when a box comes near the view. */
+class ViewObserver {
+  static all: ViewObserver[] = [];
+  readonly targets = new Set<Element>();
+  constructor(private readonly report: IntersectionObserverCallback) {
+    ViewObserver.all.push(this);
+  }
+  observe(target: Element) {
+    this.targets.add(target);
+  }
+  unobserve(target: Element) {
+    this.targets.delete(target);
+  }
+  disconnect() {
+    this.targets.clear();
+  }
+  takeRecords() {
+    return [];
+  }
+  /** Reports `target` as near the view (or not) to whoever watches it. */
+  static report(target: Element, isIntersecting: boolean) {
+    for (const o of ViewObserver.all) {
+      if (!o.targets.has(target)) continue;
+      const entry = { target, isIntersecting } as IntersectionObserverEntry;
+      act(() => o.report([entry], o as unknown as IntersectionObserver));
+    }
+  }
+}
+
+/** Images of `urls`, told by the stand-in observer when they near the view; storage answers at once. */
+function renderAway(...urls: string[]) {
+  ViewObserver.all = [];
+  vi.stubGlobal('IntersectionObserver', ViewObserver);
+  const { store, lookups, release } = storeWithStorage();
+  release();
+  const cache = new ImageUrlCache();
+  const ui = (refs: string[]) => (
+    <Provider store={store}>
+      {refs.map((url, i) => (
+        <VekNetworkImage key={i} url={url} width={96} height={96} cache={cache} />
+      ))}
+    </Provider>
+  );
+  const view = render(ui(urls));
+  return {
+    lookups,
+    boxes: () => screen.getAllByTestId('vek-image-loading'),
+    show: (...refs: string[]) => view.rerender(ui(refs)),
+  };
+}
+
+afterEach(() => vi.unstubAllGlobals());
+
 describe('VekNetworkImage', () => {
   it('asks for the download address once for two images of one path, and shows both', async () => {
     const { store, lookups, release } = storeWithStorage();
@@ -230,6 +283,64 @@ describe('VekNetworkImage', () => {
     );
     await act(async () => {});
     expect(images()[0]).toHaveAttribute('src', 'https://cdn.example.lk/2.jpg');
+  });
+});
+
+describe('VekNetworkImage away from the view', () => {
+  it('looks a picture up once its box comes near the view, and not before', async () => {
+    const { lookups, boxes } = renderAway('vendor_products/s1/a.jpg', 'vendor_products/s1/b.jpg');
+    await act(async () => {});
+    expect(lookups).toEqual([]);
+    const [a, b] = boxes();
+    ViewObserver.report(a, false);
+    await act(async () => {});
+    expect(lookups).toEqual([]);
+
+    ViewObserver.report(b, true);
+    await act(async () => {});
+    expect(lookups).toEqual(['vendor_products/s1/b.jpg']);
+    expect(images()).toHaveLength(1);
+    expect(images()[0].getAttribute('src')).toContain(encodeURIComponent('s1/b.jpg'));
+    expect(boxes()).toHaveLength(2); // b's box stays until its picture has loaded
+
+    // Once shown, the box is watched no more.
+    expect(ViewObserver.all.every((o) => !o.targets.has(b))).toBe(true);
+  });
+
+  it('shows a picture another image looked up while this one was away, without a second lookup', async () => {
+    const { lookups, boxes } = renderAway('vendor_products/s1/p.jpg', 'vendor_products/s1/p.jpg');
+    const [first, second] = boxes();
+    ViewObserver.report(first, true);
+    await act(async () => {});
+    expect(images()).toHaveLength(1);
+
+    ViewObserver.report(second, true);
+    await act(async () => {});
+    expect(images()).toHaveLength(2);
+    expect(lookups).toEqual(['vendor_products/s1/p.jpg']);
+  });
+
+  it('looks a new reference up at once when its box has already been near the view', async () => {
+    const { lookups, boxes, show } = renderAway('vendor_products/s1/1.jpg');
+    ViewObserver.report(boxes()[0], true);
+    await act(async () => {});
+    show('vendor_products/s1/2.jpg');
+    await act(async () => {});
+    expect(lookups).toEqual(['vendor_products/s1/1.jpg', 'vendor_products/s1/2.jpg']);
+    expect(images()[0].getAttribute('src')).toContain(encodeURIComponent('s1/2.jpg'));
+  });
+
+  it('looks pictures up at once where the browser cannot tell how near the view they are', async () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { store, lookups, release } = storeWithStorage();
+    release();
+    renderWith(
+      store,
+      <VekNetworkImage url="vendor_products/s1/a.jpg" cache={new ImageUrlCache()} />,
+    );
+    await act(async () => {});
+    expect(lookups).toEqual(['vendor_products/s1/a.jpg']);
+    expect(images()).toHaveLength(1);
   });
 });
 

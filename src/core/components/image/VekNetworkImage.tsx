@@ -1,14 +1,15 @@
 // Shows a backend image reference (web address, "gs://" address or storage path):
-// resolved through the shared cache, with a loading box meanwhile, fades of 80 ms
-// out and 120 ms in, and the error box (or a given fallback) when there is nothing
-// to show. The browser's HTTP cache and the service worker's image cache hold the
-// downloaded pictures.
-import { useEffect, useState, type ReactNode } from 'react';
+// resolved through the shared cache once its box nears the view, with a loading box
+// meanwhile, fades of 80 ms out and 120 ms in, and the error box (or a given fallback)
+// when there is nothing to show. The browser's HTTP cache and the service worker's
+// image cache hold the downloaded pictures.
+import { useEffect, useState, type ReactNode, type Ref } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { firebaseStorageProvider } from '@/core/backend/backendProviders';
+import { useNearView } from '@/core/hooks/useNearView';
 import { AppColors } from '@/core/theme/appColors';
 import { AppCurves, AppDurations } from '@/core/theme/appMotion';
 import { clamp, roundHalfAwayFromZero } from '@/core/utils/rounding';
@@ -48,14 +49,30 @@ const px = (v: number | undefined) => (v === undefined ? undefined : `${v}px`);
 /** Corner radii in CSS pixels: a bare number in `sx` would be taken as a multiple of the theme's radius. */
 const radiusCss = (r: number | string | undefined) => (typeof r === 'number' ? `${r}px` : r);
 
-function LoadingBox({ width, height }: { width?: number; height?: number }) {
+/** How near the view a picture is looked up. */
+const lookupMargin = '400px';
+
+const spinnerSize = 24;
+
+interface LoadingBoxProps {
+  width?: number;
+  height?: number;
+  ref?: Ref<HTMLDivElement>;
+}
+
+function LoadingBox({ width, height, ref }: LoadingBoxProps) {
   return (
     <Box
+      ref={ref}
       data-testid="vek-image-loading"
       sx={{
         width: px(width) ?? '100%',
         height: px(height) ?? '100%',
         minHeight: height === undefined ? 48 : undefined,
+        // Out of view it is not drawn, so its spinner stops; its size meanwhile is the
+        // given one, else the spinner's, as when drawn.
+        contentVisibility: 'auto',
+        containIntrinsicSize: `auto ${width ?? spinnerSize}px auto ${height ?? spinnerSize}px`,
         bgcolor: AppColors.softFill,
         display: 'flex',
         alignItems: 'center',
@@ -63,8 +80,8 @@ function LoadingBox({ width, height }: { width?: number; height?: number }) {
       }}
     >
       <CircularProgress
-        size={24}
-        thickness={(2 * 44) / 24}
+        size={spinnerSize}
+        thickness={(2 * 44) / spinnerSize}
         aria-label="Loading image"
         sx={{ color: AppColors.withOpacity(AppColors.brand, 0.7) }}
       />
@@ -188,9 +205,12 @@ export function VekNetworkImage({
     result: cache.peek(key),
   }));
   if (resolution.key !== key) setResolution({ key, result: cache.peek(key) });
+  const [loadingBox, setLoadingBox] = useState<HTMLDivElement | null>(null);
+  const near = useNearView(loadingBox, lookupMargin);
+  const current = resolution.key === key ? resolution.result : undefined;
 
   useEffect(() => {
-    if (!key || cache.peek(key) !== undefined) return;
+    if (!key || !near || current !== undefined) return;
     let active = true;
     void cache
       .resolve(key, () => store.get(firebaseStorageProvider))
@@ -200,13 +220,13 @@ export function VekNetworkImage({
     return () => {
       active = false;
     };
-  }, [key, cache, store]);
+  }, [key, cache, store, near, current]);
 
   const errorBox = <ErrorBox width={width} height={height} brand={showBrandFallback} />;
   // A blank reference shows the error box, not the fallback.
   if (!key) return errorBox;
-  const current = resolution.key === key ? resolution.result : undefined;
-  if (current === undefined) return <LoadingBox width={width} height={height} />;
+  if (current === undefined)
+    return <LoadingBox ref={setLoadingBox} width={width} height={height} />;
   const src = current.trim();
   const failed = fallback ?? errorBox;
   if (!isWebUrl(src) && !isObjectUrl(src)) return <>{failed}</>;
