@@ -72,6 +72,12 @@ export function isLocalBackend(backend: Backend | null | undefined): backend is 
 
 const DEFAULT_DB_NAME = 'vek-local';
 
+/** Runs `task` once the browser is idle (soon, where it cannot tell), not in the current task. */
+function afterInput(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 0);
+}
+
 export async function createLocalBackend(options: LocalBackendOptions = {}): Promise<LocalBackend> {
   const clock = options.clock ?? systemClock(options.now);
   const now = () => clock.now();
@@ -128,8 +134,9 @@ export async function createLocalBackend(options: LocalBackendOptions = {}): Pro
     smsDelayMs: options.smsDelayMs,
     log: options.log,
     onSignInChanged: () => database?.control.authChanged(),
-    // A sign-in and its first reads follow: the database's code is fetched meanwhile.
-    onVerificationStarted: () => void loadEngineParts().catch(() => {}),
+    // A sign-in and its first reads follow: the database's code is fetched meanwhile,
+    // once the page has answered the tap that asked for the code.
+    onVerificationStarted: () => afterInput(() => void loadEngineParts().catch(() => {})),
   });
 
   database = await createLocalDatabase({
