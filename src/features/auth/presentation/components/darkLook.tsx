@@ -4,7 +4,7 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, useEffect, type ReactNode } from 'react';
+import { memo, useEffect, type MouseEvent, type ReactNode } from 'react';
 import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors, signInGradients } from '@/core/theme/signInColors';
@@ -113,7 +113,7 @@ export const signInColumnSx = {
 
 interface PrimaryButtonProps {
   children: ReactNode;
-  onClick?: () => void;
+  onClick?: (e: MouseEvent<HTMLButtonElement>) => void;
   type?: 'button' | 'submit';
   /** Shows a small white ring instead of the label, and disables the button. */
   busy?: boolean;

@@ -63,6 +63,10 @@ describe('LoginPage', () => {
     expect(t.field).toHaveValue('0771234567');
     fireEvent.change(t.field, { target: { value: '(077) 123-4567 ext 9' } });
     expect(t.field).toHaveValue('0771234567');
+    // What is sent is what the field shows.
+    fireEvent.change(t.field, { target: { value: '77-123 4567' } });
+    await t.user.click(screen.getByRole('button', { name: 'Continue' }));
+    await waitFor(() => expect(t.requests).toEqual(['+94771234567']));
   });
 
   it('shows the rule under the field and sends nothing for an invalid number', async () => {

@@ -2,13 +2,15 @@
 // or the user browses the customer area as a guest.
 // The fields are built from MUI's parts rather than TextField, which would bring the
 // whole menu-select machinery with it to the first screen. The parts that do not
-// change with a keystroke are memoised, so typing draws the phone field alone.
+// change with a keystroke are memoised, and the phone field keeps its own value, so
+// typing draws nothing again.
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import FormControl from '@mui/material/FormControl';
 import FormHelperText from '@mui/material/FormHelperText';
 import InputAdornment from '@mui/material/InputAdornment';
 import NativeSelect from '@mui/material/NativeSelect';
+import type { InputBaseComponentProps } from '@mui/material/InputBase';
 import OutlinedInput from '@mui/material/OutlinedInput';
 import Typography from '@mui/material/Typography';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
@@ -16,18 +18,22 @@ import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { useAtomValue, useSetAtom } from 'jotai';
 import {
+  forwardRef,
   memo,
   startTransition,
   useCallback,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   type FormEvent,
+  type MouseEvent,
 } from 'react';
 import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
+import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { inTransition } from '@/core/utils/inTransition';
@@ -150,18 +156,40 @@ const DiallingCodeField = memo(function DiallingCodeField({
   );
 });
 
+/**
+ * The phone field's own input. The value is the DOM's (the page keeps a copy) and the
+ * focused look comes from CSS, so MUI's input is told of neither: tapping, typing in or
+ * leaving the field draws nothing again. A key the field does not take is undone at once.
+ */
+const PhoneInput = forwardRef<HTMLInputElement, InputBaseComponentProps>(function PhoneInput(
+  { onChange: _onChange, onFocus: _onFocus, onBlur: _onBlur, onPhoneChange, ...props },
+  ref,
+) {
+  return (
+    <input
+      ref={ref}
+      {...props}
+      onChange={(e) => {
+        const input = e.currentTarget;
+        const phone = phoneFieldInput(input.value);
+        if (phone !== input.value) input.value = phone;
+        (onPhoneChange as (phone: string) => void)(phone);
+      }}
+    />
+  );
+});
+
 const PhoneNumberField = memo(function PhoneNumberField({
   id,
-  value,
   error,
   onChange,
 }: {
   id: string;
-  value: string;
   error: string | null;
   onChange: (phone: string) => void;
 }) {
   const helpId = `${id}-helper-text`;
+  const inputProps = useMemo(() => ({ ...phoneInputProps, onPhoneChange: onChange }), [onChange]);
   return (
     <FormControl
       fullWidth
@@ -173,12 +201,11 @@ const PhoneNumberField = memo(function PhoneNumberField({
       <OutlinedInput
         id={id}
         fullWidth
-        value={value}
-        onChange={(e) => onChange(phoneFieldInput(e.target.value))}
         placeholder="Phone number"
         aria-describedby={error ? helpId : undefined}
         startAdornment={phoneAdornment}
-        inputProps={phoneInputProps}
+        inputComponent={PhoneInput}
+        inputProps={inputProps}
       />
       {error && <FormHelperText id={helpId}>{error}</FormHelperText>}
     </FormControl>
@@ -208,7 +235,11 @@ export function LoginPage() {
   const navigator = useNavigator();
   const mounted = useMounted();
 
-  const [phone, setPhone] = useState('');
+  // What the phone field holds (the field keeps its own value).
+  const phone = useRef('');
+  const setPhone = useCallback((value: string) => {
+    phone.current = value;
+  }, []);
   const [selectedCode, setSelectedCode] = useState<string>('+94');
   // Validated only when asked (Continue), never while typing.
   const [fieldError, setFieldError] = useState<string | null>(null);
@@ -220,11 +251,11 @@ export function LoginPage() {
   useEffect(() => releaseCodeDigits(), []);
 
   const isLoading = authState.isLoading;
-  const _fullPhoneNumber = () => PhoneNumberUtils.toE164(selectedCode, phone);
+  const _fullPhoneNumber = () => PhoneNumberUtils.toE164(selectedCode, phone.current);
 
   async function _onContinue() {
     if (submitting.current || controller.state.isLoading) return;
-    const invalid = PhoneNumberUtils.validateNationalNumber(selectedCode, phone);
+    const invalid = PhoneNumberUtils.validateNationalNumber(selectedCode, phone.current);
     // The message and the busy button are drawn after the paint that answers the tap.
     startTransition(() => setFieldError(invalid));
     if (invalid) return;
@@ -261,6 +292,13 @@ export function LoginPage() {
     e.preventDefault();
     if (!isLoading) void _onContinue();
   };
+  // Continue (tapped, or pressed by Enter in a field) answers the click and stops the
+  // submission: the state a submission's handler sets in a transition would make React
+  // track the form's own pending state, drawn inside the tap.
+  const onContinueClick = useStableCallback((e: MouseEvent<HTMLButtonElement>) => {
+    e.preventDefault();
+    if (!isLoading) void _onContinue();
+  });
 
   return (
     <Box sx={{ position: 'relative', minHeight: '100dvh', color: SignInColors.loginText }}>
@@ -277,7 +315,7 @@ export function LoginPage() {
         <LoginHeading />
         <Box sx={{ display: 'flex', gap: 1.25, mt: 4, alignItems: 'flex-start' }}>
           <DiallingCodeField id={codeId} value={selectedCode} onChange={setSelectedCode} />
-          <PhoneNumberField id={phoneId} value={phone} error={fieldError} onChange={setPhone} />
+          <PhoneNumberField id={phoneId} error={fieldError} onChange={setPhone} />
         </Box>
 
         {authState.errorMessage && (
@@ -288,6 +326,7 @@ export function LoginPage() {
 
         <SignInPrimaryButton
           type="submit"
+          onClick={onContinueClick}
           busy={isLoading}
           busyLabel="Sending code"
           sx={continueSx}
