@@ -3,7 +3,7 @@
 // own scroll position kept.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
 import { PaneShownContext } from './paneShown';
 
 export interface KeptPaneProps {
@@ -15,11 +15,33 @@ export interface KeptPaneProps {
   readonly [attribute: `data-${string}`]: string | boolean | undefined;
 }
 
+/**
+ * Drops the document's caret when it stands in `pane` (a field's caret left there, or
+ * where a removed field stood). Nothing shows a caret in a page out of sight, but the
+ * browser looks for the nearest place a caret can go on every press and layout, and
+ * in a hidden page, where there is none, it searches the whole document.
+ */
+function dropCaretWithin(pane: HTMLElement | null): void {
+  const selection = pane?.ownerDocument.getSelection();
+  if (!pane || !selection || selection.rangeCount === 0 || !selection.isCollapsed) return;
+  if (selection.anchorNode && pane.contains(selection.anchorNode)) selection.removeAllRanges();
+}
+
 export function KeptPane({ shown, fixed = false, sx, children, ...rest }: KeptPaneProps) {
   const outerShown = useContext(PaneShownContext);
+  const pane = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (!shown) dropCaretWithin(pane.current);
+  }, [shown]);
+  // A pane removed would leave the caret where it stood.
+  useLayoutEffect(() => {
+    const element = pane.current;
+    return () => dropCaretWithin(element);
+  }, []);
   return (
     <Box
       {...rest}
+      ref={pane}
       inert={!shown}
       aria-hidden={shown ? undefined : true}
       sx={[
