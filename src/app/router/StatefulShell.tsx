@@ -1,10 +1,20 @@
 // The shell route: builds each tab's page on its first visit and keeps it.
-import { memo, Suspense, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { useNavigator } from '@/core/navigation/navigation';
+import {
+  memo,
+  startTransition,
+  Suspense,
+  useContext,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useOptimistic,
+  useState,
+} from 'react';
 import { whenIdle } from '@/core/utils/whenIdle';
 import { FirstScreenHandOver } from '../firstScreen/firstScreenHandOver';
 import { CustomerShellPage } from '@/features/customer/presentation/shell/CustomerShellPage';
 import type { NavigationShell } from '@/features/customer/presentation/shell/navigationShell';
+import { AppRouterContext } from './appRouterContext';
 import { shellBranches, shellBranchOf } from './routeTable';
 
 /**
@@ -23,10 +33,14 @@ const BranchPage = memo(function BranchPage({ index }: { index: number }) {
 const branchPage = (index: number) => <BranchPage index={index} />;
 
 export function StatefulShell({ location }: { location: string }) {
-  const navigator = useNavigator();
+  const router = useContext(AppRouterContext);
+  if (!router) throw new Error('StatefulShell outside AppRouterView');
   const selected = shellBranchOf(location) ?? 0;
-  // The tab bar answers a tap at once; the tab's page follows in a render of its own,
-  // so drawing a first visit does not hold up the paint that answers the tap.
+  // A tapped tab is marked on the bar at once; its location (history entry included)
+  // follows once that is painted, and until then the bar shows the tab asked for.
+  const [tapped, markTapped] = useOptimistic(selected);
+  // The tab's page follows in a render of its own, so drawing a first visit does not
+  // hold up the paint that answers the tap.
   const current = useDeferredValue(selected);
   const [visited, setVisited] = useState<readonly number[]>([current]);
   if (!visited.includes(current)) setVisited([...visited, current]);
@@ -37,15 +51,20 @@ export function StatefulShell({ location }: { location: string }) {
   const shell = useMemo<NavigationShell>(
     () => ({
       currentIndex: current,
-      selectedIndex: selected,
+      selectedIndex: tapped,
       visitedBranches: visited.includes(current) ? visited : [...visited, current],
       branchPage,
       goBranch: (index) => {
-        if (index !== selected && shellBranches[index]) navigator.go(shellBranches[index].path);
+        const branch = shellBranches[index];
+        if (index === tapped || !branch) return;
+        startTransition(async () => {
+          markTapped(index);
+          await router.goAfterPaint(branch.path);
+        });
       },
       preloadBranch: (index) => shellBranches[index]?.preload(),
     }),
-    [current, selected, visited, navigator],
+    [current, tapped, visited, router, markTapped],
   );
   return <CustomerShellPage navigationShell={shell} />;
 }

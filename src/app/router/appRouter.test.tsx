@@ -334,6 +334,44 @@ describe('the browser history', () => {
     expect(screen.getAllByTestId('page-layer')).toHaveLength(1);
   });
 
+  it('marks a tapped tab at once, ends on the last tab tapped, and each tap keeps its entry', async () => {
+    const { nav, idle, added } = await startApp('/customer', { uid: 'c1', role: 'customer' });
+    await screen.findByRole('button', { name: 'Home page count 0' });
+    await idle();
+
+    // The bar answers the tap; the location follows once that is painted.
+    fireEvent.click(tab('Orders'));
+    expect(tab('Orders')).toHaveAttribute('aria-current', 'page');
+    expect(tab('Home')).not.toHaveAttribute('aria-current');
+    expect(nav.location).toBe('/customer');
+    // A second tap before the first tab is drawn.
+    fireEvent.click(tab('Favorites'));
+    expect(tab('Favorites')).toHaveAttribute('aria-current', 'page');
+    expect(tab('Orders')).not.toHaveAttribute('aria-current');
+    await idle();
+    expect(nav.location).toBe('/customer/favorites');
+    expect(screen.getByTestId('shell-branch-2')).not.toHaveAttribute('aria-hidden');
+    expect(tab('Favorites')).toHaveAttribute('aria-current', 'page');
+    expect(added()).toBe(2);
+
+    // Back to the tab shown before, then to it again and away before it is drawn.
+    fireEvent.click(tab('Home'));
+    fireEvent.click(tab('Favorites'));
+    expect(tab('Favorites')).toHaveAttribute('aria-current', 'page');
+    await idle();
+    expect(nav.location).toBe('/customer/favorites');
+    expect(added()).toBe(4);
+
+    await back(idle);
+    expect(nav.location).toBe('/customer');
+    expect(tab('Home')).toHaveAttribute('aria-current', 'page');
+    await back(idle);
+    await back(idle);
+    expect(nav.location).toBe('/customer/orders');
+    expect(await screen.findByRole('button', { name: 'Orders page count 0' })).toBeInTheDocument();
+    expect(tab('Orders')).toHaveAttribute('aria-current', 'page');
+  });
+
   it('a redirect replaces the entry, also of a location the back button returns to', async () => {
     const { nav, idle, added } = await startApp('/');
     await screen.findByRole('button', { name: 'Login page count 0' });

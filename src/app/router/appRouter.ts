@@ -6,6 +6,7 @@
 import { atom } from 'jotai';
 import { createPath, parsePath } from 'react-router';
 import type { AppNavigator } from '@/core/navigation/navigation';
+import { afterNextPaint } from '@/core/utils/afterNextPaint';
 import { firebaseAuthProvider } from '@/core/backend/backendProviders';
 import { followRedirects, redirectLimit } from './appRedirect';
 import { createHistoryRouter, type HistoryRouter } from './historyRouter';
@@ -121,6 +122,18 @@ export class AppRouter {
       },
     });
     this.navigator = navigator;
+  }
+
+  /**
+   * go, once the browser has painted what answers the tap that asked for it (a tab bar
+   * showing its new tab), so the history entry and the render it brings do not hold up
+   * that paint. It keeps its place among the navigations asked for; settles when done.
+   */
+  goAfterPaint(path: string): Promise<void> {
+    return this.enqueue(async () => {
+      await afterNextPaint();
+      await this.goNow(path);
+    });
   }
 
   /** Starts routing with the redirect in force; returns the detach. */
