@@ -114,6 +114,9 @@ const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }:
   return (
     <NavButton
       {...buttonProps}
+      // Its own ripple would only stand in for the drawn one (no focus ripple on a tab),
+      // yet it is drawn again on every blur.
+      disableRipple
       onClick={() => onTap(index)}
       onPointerDown={() => onIntent(index)}
       onFocus={() => onIntent(index)}
