@@ -133,13 +133,13 @@ function prerenderFirstScreens(root: string, define: Record<string, string>): Pl
             '/src/app/firstScreen/firstScreenBoot.ts',
           )) as typeof import('./src/app/firstScreen/firstScreenBoot');
           const screens = markup.renderFirstScreens();
-          const shown = Object.keys(screens.markup)
+          const shown = [...Object.keys(screens.markup), 'snapshot']
             .map((name) => `html[${boot.FIRST_SCREEN_ATTRIBUTE}="${name}"] #first-screen-${name}`)
             .join(',');
           const head =
             `<style id="first-screen-style">${screens.css}` +
             `[data-first-screen-markup]{display:none}${shown}{display:block}</style>` +
-            `<script>(${boot.firstScreenBoot.toString()})()</script>`;
+            `<script>(${boot.firstScreenBoot.toString()})(${define.__BUILD_ID__})</script>`;
           const body = Object.entries(screens.markup)
             .map(
               ([name, m]) => `<div id="first-screen-${name}" data-first-screen-markup>${m}</div>`,
@@ -271,7 +271,9 @@ function preloadFirstScreenPages(backend: 'local' | 'firebase'): Plugin {
       links[screen] = graph.beyondEntry(files).map((f) => `${base}${f}`);
     }
     const script =
+      // A snapshot of Home stands for the shell's frame.
       `(function(links){var s=document.documentElement.getAttribute('data-first-screen');` +
+      `if(s==='snapshot')s='shell';` +
       `(links[s]||[]).forEach(function(href){var l=document.createElement('link');` +
       `l.rel='modulepreload';l.crossOrigin='';l.href=href;document.head.appendChild(l);});})` +
       `(${JSON.stringify(links)})`;
@@ -353,7 +355,11 @@ function shellStartChunk(): { name: (id: string, ctx: Rollup.ChunkingContext) =>
 }
 
 const unusedFiles = new Set<string>();
-const appDefines = { __APP_VERSION__: JSON.stringify(pkg.version) };
+const appDefines = {
+  __APP_VERSION__: JSON.stringify(pkg.version),
+  // Tells one build from another (a snapshot of a screen is only shown by the build that drew it).
+  __BUILD_ID__: JSON.stringify(`${pkg.version}-${Date.now().toString(36)}`),
+};
 
 export default defineConfig(({ command, mode }) => ({
   plugins: [

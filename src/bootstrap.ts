@@ -50,7 +50,7 @@ async function start(): Promise<void> {
   // The prerendered screen tells a signed-in start from a signed-out one: its pages load
   // while the backend starts.
   const firstScreen = document.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE);
-  if (firstScreen === 'shell') preloadShellStart();
+  if (firstScreen === 'shell' || firstScreen === 'snapshot') preloadShellStart();
   else if (firstScreen === 'login') {
     preloadSignedOutStart(`${window.location.pathname}${window.location.search}`);
   }

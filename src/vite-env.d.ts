@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 declare const __APP_VERSION__: string;
+/** An id of the build, set at build time. */
+declare const __BUILD_ID__: string;
 
 interface ImportMetaEnv {
   readonly VITE_APP_ENV?: string;

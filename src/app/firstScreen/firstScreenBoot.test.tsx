@@ -14,7 +14,7 @@ function boot(url: string, signedIn: boolean) {
   document.addEventListener = ((type: string, listener: EventListener, options?: object) =>
     realAdd(type, listener, { ...options, signal: controller.signal })) as typeof realAdd;
   try {
-    firstScreenBoot();
+    firstScreenBoot('build-1');
   } finally {
     document.addEventListener = realAdd;
   }

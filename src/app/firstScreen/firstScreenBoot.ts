@@ -1,6 +1,7 @@
 // Runs inline in the page's head, before anything is painted: picks which of the
 // prerendered first screens the visit shows (the sign-in page, the customer shell's
-// frame, or none), and keeps what the user does on it until the app takes over.
+// frame, the snapshot of the Home the user last saw, or none), and keeps what the user
+// does on it until the app takes over.
 // It is written into the page as its source text, so it stands alone: no imports,
 // nothing from outside the function.
 
@@ -9,7 +10,24 @@ export const FIRST_SCREEN_ATTRIBUTE = 'data-first-screen';
 /** Web-storage key of the sign-in hint: "1" while someone is signed in on this device. */
 export const SIGN_IN_HINT_KEY = 'vek.signedIn';
 
-export type FirstScreenName = 'login' | 'shell';
+/** Web-storage key of the snapshot of the last Home shown (see homeSnapshot.ts). */
+export const HOME_SNAPSHOT_KEY = 'vek.homeSnapshot';
+
+export type FirstScreenName = 'login' | 'shell' | 'snapshot';
+
+/** The snapshot as kept in web storage. */
+export interface HomeSnapshot {
+  /** The build that drew it; another build's snapshot is not shown. */
+  build: string;
+  /** The viewport width it was drawn at, in CSS pixels. */
+  width: number;
+  /** The signed-in account it shows. */
+  account: string;
+  /** The shell's page on its Home tab, pictures inlined. */
+  html: string;
+  /** The style rules the markup uses. */
+  css: string;
+}
 
 /** What was done on the prerendered screen before the app took over. */
 export interface FirstScreenInput {
@@ -25,26 +43,75 @@ declare global {
   }
 }
 
-export function firstScreenBoot(): void {
+export function firstScreenBoot(build: string): void {
   const root = document.documentElement;
   let signedIn = false;
+  let snapshot: HomeSnapshot | null = null;
   try {
     signedIn = localStorage.getItem('vek.signedIn') === '1';
+    const kept = signedIn ? localStorage.getItem('vek.homeSnapshot') : null;
+    if (kept) {
+      snapshot = JSON.parse(kept) as HomeSnapshot;
+      if (snapshot.build !== build || snapshot.width !== window.innerWidth) {
+        localStorage.removeItem('vek.homeSnapshot');
+        snapshot = null;
+      }
+    }
   } catch {
-    // Storage blocked: counts as signed out.
+    // Storage blocked (counts as signed out), or a snapshot that does not read.
+    snapshot = null;
   }
   const path = location.pathname.replace(/(.)\/+$/, '$1');
   const phone = new URLSearchParams(location.search).get('phone');
   let screen: string | null;
   if (signedIn) {
     // Where a signed-in start lands on the shell's first tab.
-    screen = ['/', '/login', '/onboarding', '/otp', '/customer'].includes(path) ? 'shell' : null;
+    const home = ['/', '/login', '/onboarding', '/otp', '/customer'].includes(path);
+    screen = home ? (snapshot ? 'snapshot' : 'shell') : null;
   } else {
     // A signed-out start is sent to sign-in, except on these two pages.
     screen = path === '/onboarding' || (path === '/otp' && phone) ? null : 'login';
   }
+  /**
+   * Puts the snapshot on screen as `#first-screen-snapshot`, right after the app's root
+   * as the prerendered screens stand: its markup is parsed inert through a template and
+   * kept without scripts, event-handler attributes or script addresses. The root is not
+   * parsed yet while this runs in the head; the snapshot goes in as soon as it is, before
+   * the browser paints anything (mutation callbacks run before rendering).
+   */
+  const showSnapshot = (snapshot: HomeSnapshot) => {
+    const style = document.createElement('style');
+    style.setAttribute('data-first-screen-markup', '');
+    style.textContent = snapshot.css;
+    document.head.appendChild(style);
+    const template = document.createElement('template');
+    template.innerHTML = snapshot.html;
+    template.content
+      .querySelectorAll('script, iframe, object, embed, base, link, meta')
+      .forEach((e) => e.remove());
+    template.content.querySelectorAll('*').forEach((e) => {
+      for (const { name, value } of Array.from(e.attributes)) {
+        if (/^on/i.test(name) || /^\s*javascript:/i.test(value)) e.removeAttribute(name);
+      }
+    });
+    const shot = document.createElement('div');
+    shot.id = 'first-screen-snapshot';
+    shot.setAttribute('data-first-screen-markup', '');
+    shot.appendChild(template.content);
+    const place = () => {
+      const app = document.getElementById('root');
+      if (app) app.after(shot);
+      return app !== null;
+    };
+    if (place()) return;
+    const parsing = new MutationObserver(() => {
+      if (place()) parsing.disconnect();
+    });
+    parsing.observe(document.documentElement, { childList: true, subtree: true });
+  };
   if (!screen) return;
   root.setAttribute('data-first-screen', screen);
+  if (screen === 'snapshot' && snapshot) showSnapshot(snapshot);
   const input: FirstScreenInput = { pressed: null };
   window.__vekFirstScreen = input;
   const shown = () => document.getElementById(`first-screen-${screen}`);

@@ -125,17 +125,30 @@ export function handOverFirstScreen(page: Element): void {
   if (doc.defaultView) delete doc.defaultView.__vekFirstScreen;
 }
 
+/** Waits until a page shows what a snapshot of it shows, then calls `done`; answers the stop. */
+export type SnapshotWait = (page: HTMLElement, done: () => void) => () => void;
+
 /**
  * Placed beside a page, inside the page's loading boundary: it is drawn in the same
  * commit as the page, and then hands the first screen over to the stack's page it
- * stands in (else to its parent).
+ * stands in (else to its parent). Over a page that can stand for a snapshot of itself
+ * (`snapshot`), a snapshot stays until the page draws what it shows.
  */
-export function FirstScreenHandOver({ active }: { active: boolean }) {
+export function FirstScreenHandOver({
+  active,
+  snapshot,
+}: {
+  active: boolean;
+  snapshot?: SnapshotWait;
+}) {
   const marker = useRef<HTMLTemplateElement>(null);
   useLayoutEffect(() => {
     const at = marker.current;
-    const page = at?.closest(`[${STACK_PAGE_ATTRIBUTE}]`) ?? at?.parentElement;
-    if (active && page) handOverFirstScreen(page);
-  }, [active]);
+    const page = at?.closest<HTMLElement>(`[${STACK_PAGE_ATTRIBUTE}]`) ?? at?.parentElement;
+    if (!active || !page) return;
+    const name = page.ownerDocument.documentElement.getAttribute(FIRST_SCREEN_ATTRIBUTE);
+    if (snapshot && name === 'snapshot') return snapshot(page, () => handOverFirstScreen(page));
+    handOverFirstScreen(page);
+  }, [active, snapshot]);
   return <template ref={marker} />;
 }

@@ -19,7 +19,7 @@ import type { FirstScreenName } from './firstScreenBoot';
 export interface FirstScreens {
   /** Every style the screens use, once. */
   readonly css: string;
-  readonly markup: Record<FirstScreenName, string>;
+  readonly markup: Record<Exclude<FirstScreenName, 'snapshot'>, string>;
 }
 
 const stillNavigator: AppNavigator = {

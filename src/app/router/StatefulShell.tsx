@@ -8,24 +8,43 @@ import {
   useEffect,
   useMemo,
   useOptimistic,
+  useRef,
   useState,
 } from 'react';
+import { useStore } from 'jotai';
+import { resolveAuthUser } from '@/core/backend/backendProviders';
 import { whenIdle } from '@/core/utils/whenIdle';
-import { FirstScreenHandOver } from '../firstScreen/firstScreenHandOver';
+import { FirstScreenHandOver, STACK_PAGE_ATTRIBUTE } from '../firstScreen/firstScreenHandOver';
+import { keepHomeSnapshot, whenHomeDrawn } from '../firstScreen/homeSnapshot';
 import { CustomerShellPage } from '@/features/customer/presentation/shell/CustomerShellPage';
 import type { NavigationShell } from '@/features/customer/presentation/shell/navigationShell';
 import { AppRouterContext } from './appRouterContext';
 import { shellBranches, shellBranchOf } from './routeTable';
 
+/** Keeps the snapshot of the shell on its first tab (Home) that the next start shows. */
+function HomeSnapshotKeeper() {
+  const store = useStore();
+  const marker = useRef<HTMLTemplateElement>(null);
+  useEffect(() => {
+    const tab = marker.current?.parentElement;
+    const page = tab?.closest<HTMLElement>(`[${STACK_PAGE_ATTRIBUTE}]`);
+    if (!tab || !page) return;
+    return keepHomeSnapshot(page, tab, () => resolveAuthUser(store.get)?.uid ?? null);
+  }, [store]);
+  return <template ref={marker} />;
+}
+
 /**
  * A tab's page; the shell's own changes (tab, cart bar) do not render it again. The
- * first one drawn takes over from the prerendered first screen (the shell on its tab).
+ * first one drawn takes over from the prerendered first screen (the shell on its tab);
+ * a snapshot of Home stays until Home draws what it shows.
  */
 const BranchPage = memo(function BranchPage({ index }: { index: number }) {
   return (
     <Suspense fallback={null}>
       {shellBranches[index].build()}
-      <FirstScreenHandOver active />
+      <FirstScreenHandOver active snapshot={index === 0 ? whenHomeDrawn : undefined} />
+      {index === 0 && <HomeSnapshotKeeper />}
     </Suspense>
   );
 });

@@ -404,6 +404,7 @@ function OfferCarousel({ offers }: { offers: readonly CustomerOffer[] }) {
         aria-roledescription="carousel"
         aria-label="Offers"
         data-testid="offers-carousel"
+        data-slide={view.slide}
         onPointerDown={onPointerDown}
         onPointerMove={onPointerMove}
         onPointerUp={(e) => endPointer(e, false)}

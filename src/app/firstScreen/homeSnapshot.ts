@@ -1,0 +1,364 @@
+// Keeps a snapshot of the customer shell on its Home tab as the user last saw it, for
+// the next start to show at once (firstScreenBoot): the page's markup from the app's own
+// DOM, the style rules it uses, and the pictures in view drawn small into data URLs. It
+// is taken only when Home stands still with its data drawn, and taken again at idle when
+// what Home shows changes.
+import { tabletMinWidth } from '@/core/components/ResponsiveLayout';
+import { whenIdle } from '@/core/utils/whenIdle';
+import { HOME_SNAPSHOT_KEY, type HomeSnapshot } from './firstScreenBoot';
+
+/** Longest snapshot kept, in characters: the start reads it before its first paint. */
+export const snapshotSizeCap = 700_000;
+/** How long the page is left alone (no tap, key or scroll) before a snapshot is taken. */
+const quietMs = 1000;
+/** Shortest time between two snapshots (a countdown on Home changes it every second). */
+const refreshMs = 15_000;
+const pictureQuality = 0.8;
+
+/** Where an element stands with every scroller around it at its start, as a start draws it. */
+function atStart(el: Element, page: Element): DOMRect {
+  const r = el.getBoundingClientRect();
+  let x = r.left;
+  let y = r.top;
+  for (let a = el.parentElement; a && a !== page.parentElement; a = a.parentElement) {
+    x += a.scrollLeft;
+    y += a.scrollTop;
+  }
+  return new DOMRect(x, y, r.width, r.height);
+}
+
+/** Out of sight and reach within the page (a tab or a slide not shown), however the page itself stands. */
+const tuckedAway = (el: Element, page: Element) =>
+  el.closest('[inert]') !== page.closest('[inert]');
+
+function inView(el: Element, page: Element): boolean {
+  if (tuckedAway(el, page)) return false;
+  const r = atStart(el, page);
+  return (
+    r.width > 0 &&
+    r.height > 0 &&
+    r.right > 0 &&
+    r.bottom > 0 &&
+    r.left < innerWidth &&
+    r.top < innerHeight
+  );
+}
+
+/** Animations of the page that end (entrances, fades), not those that loop (spinners). */
+const endingAnimations = (page: Element) =>
+  typeof page.getAnimations === 'function'
+    ? page
+        .getAnimations({ subtree: true })
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+    : [];
+
+/**
+ * How far the Home in `page` is drawn: its data still loading; drawing (a picture in view
+ * still loading, an entrance or fade still playing, the offers away from their first
+ * slide); or drawn, with its data or with an error where some could not be read.
+ */
+export function homeDrawing(page: Element): 'loading' | 'drawing' | 'data' | 'error' {
+  const data = page.querySelector('[data-home-data]')?.getAttribute('data-home-data');
+  if (data !== 'data' && data !== 'error') return 'loading';
+  const shown = (el: Element) => inView(el, page);
+  const busy =
+    [...page.querySelectorAll('[role="progressbar"]')].some(shown) ||
+    [...page.querySelectorAll('img')].some((i) => shown(i) && !(i.complete && i.naturalWidth)) ||
+    [...page.querySelectorAll('[aria-roledescription="carousel"]:not([data-slide="0"])')].some(
+      (c) => !tuckedAway(c, page),
+    ) ||
+    endingAnimations(page).some((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      return a.playState === 'running' && !!target && !tuckedAway(target, page);
+    });
+  return busy ? 'drawing' : data;
+}
+
+/** Longest wait for Home's data under a snapshot before the app is shown anyway. */
+export const snapshotDataLimitMs = 6000;
+/** Longest wait, once the data is drawn, for its pictures in view and entrances. */
+export const snapshotDrawLimitMs = 2000;
+
+/**
+ * Calls `done` once the Home in `page` shows what a snapshot of it shows: its data drawn
+ * with the pictures in view and nothing still moving in, or at the limits above.
+ * Answers what stops the wait.
+ */
+export function whenHomeDrawn(page: HTMLElement, done: () => void): () => void {
+  let frame = 0;
+  let dataLimit: ReturnType<typeof setTimeout> | undefined;
+  const finish = () => {
+    stop();
+    done();
+  };
+  const check = () => {
+    frame = 0;
+    const state = homeDrawing(page);
+    if (state === 'loading') return;
+    if (state !== 'drawing') finish();
+    else dataLimit ??= setTimeout(finish, snapshotDrawLimitMs);
+  };
+  const soon = () => {
+    frame ||= requestAnimationFrame(check);
+  };
+  const observer = new MutationObserver(() => soon());
+  const events = ['load', 'error', 'transitionend', 'animationend'];
+  const limit = setTimeout(finish, snapshotDataLimitMs);
+  const stop = () => {
+    observer.disconnect();
+    for (const e of events) page.removeEventListener(e, soon, true);
+    cancelAnimationFrame(frame);
+    clearTimeout(limit);
+    clearTimeout(dataLimit);
+  };
+  observer.observe(page, { subtree: true, childList: true, attributes: true });
+  for (const e of events) page.addEventListener(e, soon, true);
+  soon();
+  return stop;
+}
+
+/** A picture drawn at its box size through a canvas, as a compressed data URL; null if it cannot be. */
+async function drawnPicture(img: HTMLImageElement): Promise<string | null> {
+  const ratio = devicePixelRatio || 1;
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.max(1, Math.round(img.offsetWidth * ratio));
+  canvas.height = Math.max(1, Math.round(img.offsetHeight * ratio));
+  const context = canvas.getContext('2d');
+  if (!context || !img.naturalWidth || !img.naturalHeight) return null;
+  const fit = getComputedStyle(img).objectFit;
+  const fill = Math.max(canvas.width / img.naturalWidth, canvas.height / img.naturalHeight);
+  const within = Math.min(canvas.width / img.naturalWidth, canvas.height / img.naturalHeight);
+  const scale = fit === 'cover' ? fill : fit === 'contain' ? within : null;
+  if (scale === null) context.drawImage(img, 0, 0, canvas.width, canvas.height);
+  else {
+    const [w, h] = [img.naturalWidth * scale, img.naturalHeight * scale];
+    context.drawImage(img, (canvas.width - w) / 2, (canvas.height - h) / 2, w, h);
+  }
+  // A picture from another origin without its consent cannot be read back: null.
+  const blob = await new Promise<Blob | null>((resolve) => {
+    try {
+      canvas.toBlob(resolve, 'image/webp', pictureQuality);
+    } catch {
+      resolve(null);
+    }
+  });
+  if (!blob) return null;
+  return new Promise((resolve) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : null);
+    reader.onerror = () => resolve(null);
+    reader.readAsDataURL(blob);
+  });
+}
+
+/**
+ * The copy's picture for `img`: in view and loaded, drawn into a data URL. The build's own
+ * files keep their address (they come with the page the snapshot is tied to); other
+ * addresses that will not load again (object URLs) are dropped, so a picture out of view
+ * keeps its loading box.
+ */
+async function keepPicture(
+  img: HTMLImageElement,
+  copy: HTMLImageElement,
+  page: Element,
+  drawings: Map<string, Promise<string | null>>,
+) {
+  copy.removeAttribute('srcset');
+  const src = img.currentSrc || img.src;
+  if (src.startsWith(`${location.origin}/`)) return;
+  let drawn: string | null = null;
+  if (inView(img, page) && img.complete && img.naturalWidth) {
+    const key = `${src} ${img.offsetWidth}x${img.offsetHeight}`;
+    if (!drawings.has(key)) drawings.set(key, drawnPicture(img));
+    drawn = await drawings.get(key)!;
+  }
+  if (drawn) {
+    copy.src = drawn;
+    copy.removeAttribute('loading');
+    copy.removeAttribute('decoding');
+  } else if (!/^(https?|data):/.test(src)) copy.removeAttribute('src');
+}
+
+/** The class names a selector needs, leaving out those it only excludes or may match. */
+const classesOf = (selector: string) =>
+  selector.replace(/:(not|is|where|has)\([^)]*\)/g, '').match(/\.-?[_a-zA-Z][\w-]*/g) ?? [];
+
+/**
+ * The style rules of the page's own style sheets (the styling engine writes them through
+ * the CSSOM, so they are not in any element's text) that `copy` can use: those whose
+ * selectors need only classes it has, or that match in it, inside their media and support
+ * conditions, with the keyframes and font faces those name. Linked style sheets are left
+ * out: the page links them anyway.
+ */
+export function usedRules(copy: Element, sheets: Iterable<CSSStyleSheet>): string {
+  const classes = new Set<string>();
+  for (const el of [copy, ...copy.querySelectorAll('*')]) {
+    for (const c of el.classList) classes.add(`.${c}`);
+  }
+  const uses = (selectorText: string) =>
+    selectorText.split(',').some((one) => {
+      const needed = classesOf(one);
+      if (needed.length > 0) return needed.every((c) => classes.has(c));
+      try {
+        return copy.querySelector(one.replace(/::?[\w-]+(\([^)]*\))?/g, '') || '*') !== null;
+      } catch {
+        return false;
+      }
+    });
+  const named: CSSRule[] = [];
+  const kept = (rules: CSSRuleList): string =>
+    [...rules]
+      .map((rule) => {
+        if (rule instanceof CSSStyleRule) return uses(rule.selectorText) ? rule.cssText : '';
+        if ('cssRules' in rule && !(rule instanceof CSSKeyframesRule)) {
+          const inner = kept((rule as CSSGroupingRule).cssRules);
+          return inner && `${rule.cssText.slice(0, rule.cssText.indexOf('{'))}{${inner}}`;
+        }
+        if (rule instanceof CSSKeyframesRule || rule instanceof CSSFontFaceRule) named.push(rule);
+        return '';
+      })
+      .join('');
+  let css = '';
+  for (const sheet of sheets) {
+    if (sheet.ownerNode instanceof HTMLLinkElement) continue;
+    try {
+      css += kept(sheet.cssRules);
+    } catch {
+      // Another origin's sheet: not readable, and not the app's.
+    }
+  }
+  const names = named.filter((rule) => {
+    const name =
+      rule instanceof CSSKeyframesRule
+        ? rule.name
+        : (rule as CSSFontFaceRule).style.getPropertyValue('font-family').replace(/["']/g, '');
+    return name !== '' && css.includes(name);
+  });
+  return css + names.map((r) => r.cssText).join('');
+}
+
+/**
+ * The markup and styles of `page` (the shell's page, on its Home tab) as the start shows
+ * it: what is out of sight and reach (other tabs, offers beside the one in view) left
+ * out, entrances that have played shown in place, pictures as `keepPicture` keeps them
+ * (`drawings` holds those drawn before, by address and size).
+ */
+export async function captureHomeSnapshot(
+  page: HTMLElement,
+  drawings = new Map<string, Promise<string | null>>(),
+): Promise<{ html: string; css: string }> {
+  const copy = page.cloneNode(true) as HTMLElement;
+  const live = [page, ...page.querySelectorAll('*')];
+  const copies = [copy, ...copy.querySelectorAll('*')];
+  const played = new Set(
+    endingAnimations(page)
+      .filter((a) => a.playState === 'finished')
+      .map((a) => (a.effect as KeyframeEffect | null)?.target),
+  );
+  const pictures: Promise<void>[] = [];
+  live.forEach((el, i) => {
+    const twin = copies[i] as HTMLElement;
+    if (played.has(el)) twin.style.animation = 'none';
+    if (el instanceof HTMLImageElement) {
+      pictures.push(keepPicture(el, twin as HTMLImageElement, page, drawings));
+    }
+  });
+  await Promise.all(pictures);
+  copy.querySelectorAll('[inert]').forEach((e) => e.remove());
+  copy.querySelectorAll('script').forEach((e) => e.remove());
+  return { html: copy.outerHTML, css: usedRules(copy, document.styleSheets) };
+}
+
+/** Keeps `snapshot` in web storage; a stale one goes when the new one is too large or does not fit. */
+export function storeHomeSnapshot(snapshot: HomeSnapshot): boolean {
+  const text = JSON.stringify(snapshot);
+  try {
+    if (text.length > snapshotSizeCap) {
+      localStorage.removeItem(HOME_SNAPSHOT_KEY);
+      return false;
+    }
+    localStorage.setItem(HOME_SNAPSHOT_KEY, text);
+    return true;
+  } catch {
+    try {
+      localStorage.removeItem(HOME_SNAPSHOT_KEY);
+    } catch {
+      // No storage at all.
+    }
+    return false;
+  }
+}
+
+/**
+ * Keeps the snapshot of `page` (the shell's page; `tab` its Home tab) for `account` up to
+ * date: taken once the Home tab is shown on a phone-sized screen with its data drawn and
+ * left alone for a moment, at idle; taken again when what the page shows changes (at
+ * most every `refreshMs`). Answers what stops it.
+ */
+export function keepHomeSnapshot(
+  page: HTMLElement,
+  tab: Element,
+  account: () => string | null,
+): () => void {
+  let lastInput = -Infinity;
+  let held = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelIdle = () => {};
+  let taken: string | null = null;
+  let takenAt = -Infinity;
+  let taking = false;
+  const drawings = new Map<string, Promise<string | null>>();
+  const soon = (delay = quietMs) => {
+    if (timer !== undefined) return;
+    timer = setTimeout(() => {
+      cancelIdle = whenIdle(() => {
+        timer = undefined;
+        void take();
+      });
+    }, delay);
+  };
+  const take = async () => {
+    const now = performance.now();
+    if (taking || held || now - lastInput < quietMs) return soon();
+    if (now - takenAt < refreshMs) return soon(takenAt + refreshMs - now);
+    const uid = account();
+    const shown =
+      !tab.closest('[inert], [aria-hidden="true"]') &&
+      document.visibilityState === 'visible' &&
+      innerWidth < tabletMinWidth;
+    if (!uid || !shown || homeDrawing(page) !== 'data') return;
+    const markup = page.outerHTML;
+    if (markup === taken) return;
+    taking = true;
+    try {
+      const { html, css } = await captureHomeSnapshot(page, drawings);
+      // Signed out (or someone else) meanwhile: nothing is kept for them.
+      if (account() !== uid) return;
+      storeHomeSnapshot({ build: __BUILD_ID__, width: innerWidth, account: uid, html, css });
+      taken = markup;
+      takenAt = performance.now();
+    } finally {
+      taking = false;
+    }
+  };
+  const input = (e: Event) => {
+    if (e.type === 'pointerdown') held = true;
+    if (e.type === 'pointerup' || e.type === 'pointercancel') held = false;
+    lastInput = performance.now();
+  };
+  const inputs = ['pointerdown', 'pointerup', 'pointercancel', 'keydown', 'wheel', 'scroll'];
+  const observer = new MutationObserver(() => soon());
+  observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
+  const events = ['load', 'transitionend', 'animationend'];
+  const changed = () => soon();
+  for (const e of events) page.addEventListener(e, changed, true);
+  for (const e of inputs) window.addEventListener(e, input, { capture: true, passive: true });
+  soon();
+  return () => {
+    observer.disconnect();
+    clearTimeout(timer);
+    cancelIdle();
+    for (const e of events) page.removeEventListener(e, changed, true);
+    for (const e of inputs) window.removeEventListener(e, input, { capture: true });
+  };
+}
