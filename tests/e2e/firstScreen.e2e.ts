@@ -46,11 +46,15 @@ test('the sign-in page is drawn before the app runs, and what is typed and tappe
   expect(problems.errors).toEqual([]);
 });
 
+/** A width no snapshot of Home was drawn at: the start shows the build's frame. */
+const otherWidth = { width: 400, height: 844 };
+
 test('a signed-in start shows the shell frame first, then the shell', async ({
   page,
   problems,
 }) => {
   await signIn(page);
+  await page.setViewportSize(otherWidth);
   await page.route(/\/assets\/.*\.js$/, (route) => route.abort());
   await page.goto('/', { waitUntil: 'commit' });
   const frame = page.locator('#first-screen-shell');
@@ -71,6 +75,7 @@ test('a signed-in start draws Home as it loads inside the frame, and a tile tapp
 }) => {
   await signIn(page);
   await expect(page).toHaveURL(/\/customer$/);
+  await page.setViewportSize(otherWidth);
   const release = await holdScripts(page);
   await page.goto('/', { waitUntil: 'commit' });
   const frame = page.locator('#first-screen-shell');
@@ -83,5 +88,43 @@ test('a signed-in start draws Home as it loads inside the frame, and a tile tapp
   release();
   await expect(page).toHaveURL(/\/customer\/grocery$/, { timeout: 25_000 });
   await expect(page.locator('[data-first-screen-markup]')).toHaveCount(0);
+  expect(problems.errors).toEqual([]);
+});
+
+test('a returning start shows the Home last seen before the app runs, a tap on it carries over, and signing out forgets it', async ({
+  page,
+  problems,
+}) => {
+  await signIn(page);
+  await expect(page).toHaveURL(/\/customer$/);
+  const kept = () => page.evaluate(() => localStorage.getItem('vek.homeSnapshot'));
+  await expect.poll(kept, { timeout: 20_000 }).not.toBeNull();
+  const snapshot = JSON.parse((await kept())!) as { account: string; html: string };
+  expect(snapshot.account).toBe('demo-customer');
+  // The pictures in view are in it; none by an address that will not load again.
+  expect(snapshot.html).toContain('src="data:image/webp');
+  expect(snapshot.html).not.toContain('blob:');
+
+  const release = await holdScripts(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const shot = page.locator('#first-screen-snapshot');
+  await expect(shot.getByText('Nimal Perera')).toBeVisible();
+  await expect(shot.getByRole('region', { name: 'Recently Ordered' })).toBeVisible();
+  const picture = shot.locator('img[src^="data:image/webp"]').first();
+  await expect(picture).toBeVisible();
+  expect(await picture.evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0)).toBe(
+    true,
+  );
+  await expect(page.locator('#first-screen-shell')).toBeHidden();
+  expect(await page.evaluate(() => document.querySelectorAll('#root *').length)).toBe(0);
+  // "See all" of Recently Ordered: the first of three of that name.
+  await shot.getByRole('button', { name: 'See all' }).first().click();
+
+  release();
+  await expect(page).toHaveURL(/\/customer\/orders$/, { timeout: 25_000 });
+  await expect(page.locator('[data-first-screen-markup]')).toHaveCount(0);
+
+  await page.evaluate(() => window.__vekLocal!.signOut());
+  await expect.poll(kept).toBeNull();
   expect(problems.errors).toEqual([]);
 });

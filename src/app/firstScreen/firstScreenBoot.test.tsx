@@ -1,20 +1,42 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FIRST_SCREEN_ATTRIBUTE, SIGN_IN_HINT_KEY, firstScreenBoot } from './firstScreenBoot';
+import {
+  FIRST_SCREEN_ATTRIBUTE,
+  HOME_SNAPSHOT_KEY,
+  SIGN_IN_HINT_KEY,
+  firstScreenBoot,
+  type HomeSnapshot,
+} from './firstScreenBoot';
+
+const build = 'build-1';
+
+/** A snapshot as the app keeps it, drawn by this build at this width unless told. */
+const kept = (over: Partial<HomeSnapshot> = {}): HomeSnapshot => ({
+  build,
+  width: window.innerWidth,
+  account: 'u1',
+  html: '<div data-stack-page><button>Home</button></div>',
+  css: '.kept{color:red}',
+  ...over,
+});
 
 const controllers: AbortController[] = [];
 const realAdd = document.addEventListener.bind(document);
 
 /** Runs the check as the page would, on `url`; its listeners are removed afterwards. */
-function boot(url: string, signedIn: boolean) {
+function boot(url: string, signedIn: boolean, snapshot?: HomeSnapshot | string) {
   window.history.replaceState(null, '', url);
   if (signedIn) localStorage.setItem(SIGN_IN_HINT_KEY, '1');
   else localStorage.removeItem(SIGN_IN_HINT_KEY);
+  if (snapshot !== undefined) {
+    const text = typeof snapshot === 'string' ? snapshot : JSON.stringify(snapshot);
+    localStorage.setItem(HOME_SNAPSHOT_KEY, text);
+  }
   const controller = new AbortController();
   controllers.push(controller);
   document.addEventListener = ((type: string, listener: EventListener, options?: object) =>
     realAdd(type, listener, { ...options, signal: controller.signal })) as typeof realAdd;
   try {
-    firstScreenBoot('build-1');
+    firstScreenBoot(build);
   } finally {
     document.addEventListener = realAdd;
   }
@@ -25,6 +47,7 @@ afterEach(() => {
   for (const c of controllers.splice(0)) c.abort();
   document.documentElement.removeAttribute(FIRST_SCREEN_ATTRIBUTE);
   document.body.innerHTML = '';
+  document.head.querySelectorAll('[data-first-screen-markup]').forEach((e) => e.remove());
   localStorage.clear();
   delete window.__vekFirstScreen;
 });
@@ -47,6 +70,44 @@ describe('firstScreenBoot', () => {
     ['/customer/profile', true, null],
   ])('%s, signed in %s: %s', (url, signedIn, expected) => {
     expect(boot(url, signedIn)).toBe(expected);
+  });
+
+  it.each([
+    ['/', true, kept(), 'snapshot', true],
+    ['/customer', true, kept(), 'snapshot', true],
+    ['/customer/orders', true, kept(), null, true],
+    ['/', false, kept(), 'login', true],
+    // Another build's, drawn at another width, or unreadable: not shown, and removed.
+    ['/', true, kept({ build: 'build-0' }), 'shell', false],
+    ['/', true, kept({ width: window.innerWidth + 1 }), 'shell', false],
+    ['/', true, '{not json', 'shell', false],
+    ['/', true, 'null', 'shell', false],
+  ])('%s, signed in %s, with a snapshot: %s', (url, signedIn, snapshot, expected, stays) => {
+    expect(boot(url, signedIn, snapshot as HomeSnapshot | string)).toBe(expected);
+    expect(localStorage.getItem(HOME_SNAPSHOT_KEY) !== null).toBe(stays);
+  });
+
+  it('shows the snapshot right after the app root once that is parsed, without scripts or handlers', async () => {
+    const html =
+      '<div data-stack-page><script>window.ran = 1</script>' +
+      '<img src="data:image/webp;base64,AAAA" onerror="window.ran = 2" alt="">' +
+      '<a href="javascript:alert(1)">Offers</a><button onclick="window.ran = 3">Home</button></div>';
+    expect(boot('/', true, kept({ html }))).toBe('snapshot');
+    expect(document.head.querySelector('style[data-first-screen-markup]')).toHaveTextContent(
+      '.kept{color:red}',
+    );
+    // The page is parsed after the check: the root comes in, then the snapshot after it.
+    document.body.innerHTML = '<div id="root"></div><div id="first-screen-shell"></div>';
+    await Promise.resolve();
+    const shown = document.getElementById('first-screen-snapshot')!;
+    expect(shown.previousElementSibling).toBe(document.getElementById('root'));
+    expect(shown).toHaveAttribute('data-first-screen-markup');
+    expect(shown.querySelector('img')).toHaveAttribute('src', 'data:image/webp;base64,AAAA');
+    expect(shown.innerHTML).not.toMatch(/script|onerror|onclick|javascript/);
+    expect((window as { ran?: number }).ran).toBeUndefined();
+    // A tap on it is kept as the frame's are.
+    shown.querySelector('button')!.click();
+    expect(window.__vekFirstScreen?.pressed).toBe(0);
   });
 
   it('keeps the last button pressed on the shown screen, and never sends its form', () => {

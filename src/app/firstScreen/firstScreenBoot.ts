@@ -51,14 +51,19 @@ export function firstScreenBoot(build: string): void {
     signedIn = localStorage.getItem('vek.signedIn') === '1';
     const kept = signedIn ? localStorage.getItem('vek.homeSnapshot') : null;
     if (kept) {
-      snapshot = JSON.parse(kept) as HomeSnapshot;
-      if (snapshot.build !== build || snapshot.width !== window.innerWidth) {
+      try {
+        snapshot = JSON.parse(kept) as HomeSnapshot | null;
+      } catch {
+        snapshot = null;
+      }
+      // Another build's, drawn at another width, or unreadable: gone.
+      if (!snapshot || snapshot.build !== build || snapshot.width !== window.innerWidth) {
         localStorage.removeItem('vek.homeSnapshot');
         snapshot = null;
       }
     }
   } catch {
-    // Storage blocked (counts as signed out), or a snapshot that does not read.
+    // Storage blocked: counts as signed out.
     snapshot = null;
   }
   const path = location.pathname.replace(/(.)\/+$/, '$1');

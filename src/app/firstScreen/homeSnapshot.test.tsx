@@ -1,0 +1,159 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createTestBackend } from '@/platform/local/testing';
+import { HOME_SNAPSHOT_KEY, type HomeSnapshot } from './firstScreenBoot';
+import {
+  captureHomeSnapshot,
+  homeDrawing,
+  snapshotSizeCap,
+  storeHomeSnapshot,
+  usedRules,
+} from './homeSnapshot';
+import { keepSignInHint } from './signInHint';
+
+const snapshot = (over: Partial<HomeSnapshot> = {}): HomeSnapshot => ({
+  build: 'test',
+  width: 390,
+  account: 'u1',
+  html: '<div></div>',
+  css: '',
+  ...over,
+});
+
+/** The shell's page on its Home tab, with the Orders tab kept hidden beside it. */
+function shellPage(home: string): HTMLElement {
+  document.body.insertAdjacentHTML(
+    'beforeend',
+    '<div id="root"><div data-stack-page class="pane">' +
+      `<div data-testid="shell-branch-0" class="tab">${home}</div>` +
+      '<div data-testid="shell-branch-1" inert aria-hidden="true"><p>Your orders</p></div>' +
+      '<nav><button aria-current="page">Home</button><button>Orders</button></nav>' +
+      '</div></div>',
+  );
+  return document.querySelector<HTMLElement>('[data-stack-page]')!;
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+  document.head.querySelectorAll('style').forEach((e) => e.remove());
+  localStorage.clear();
+});
+
+describe('captureHomeSnapshot', () => {
+  it('keeps the page as shown: no hidden tab or slide, no object URLs, its own files kept', async () => {
+    const page = shellPage(
+      '<div hidden data-home-data="data"></div>' +
+        '<div aria-roledescription="carousel" data-slide="0">' +
+        '<div aria-label="1 of 2"><p>Order food</p></div>' +
+        '<div aria-label="2 of 2" inert><p>Hidden offer</p></div></div>' +
+        '<img alt="" src="blob:http://localhost/picture" loading="lazy" srcset="a.webp 2x">' +
+        `<img alt="Food" src="${location.origin}/assets/food.webp">`,
+    );
+    const { html } = await captureHomeSnapshot(page);
+    const shown = document.createElement('div');
+    shown.innerHTML = html;
+    expect(shown.querySelector('[data-stack-page]')).not.toBeNull();
+    expect(shown.textContent).toContain('Order food');
+    expect(shown.textContent).not.toContain('Hidden offer');
+    expect(shown.textContent).not.toContain('Your orders');
+    expect(shown.querySelectorAll('nav button')).toHaveLength(2);
+    // A picture it cannot draw (here: not in view) keeps its box, not an address that
+    // will not load again.
+    const [picture, food] = shown.querySelectorAll('img');
+    expect(picture).not.toHaveAttribute('src');
+    expect(picture).not.toHaveAttribute('srcset');
+    expect(food).toHaveAttribute('src', `${location.origin}/assets/food.webp`);
+    // The page itself is left as it was.
+    expect(page.querySelector('[inert] p')).toHaveTextContent('Hidden offer');
+  });
+});
+
+describe('usedRules', () => {
+  it('keeps the rules, conditions, keyframes and font faces the markup uses', () => {
+    const style = document.createElement('style');
+    document.head.append(style);
+    const rules = [
+      '.css-a { color: red; animation: spin 1s infinite; }',
+      '.css-a:hover { color: blue; }',
+      '.css-a .css-b { margin: 0px; }',
+      '.css-a:not(.Mui-disabled) { cursor: pointer; }',
+      '.css-unused { color: green; }',
+      '.css-a .css-unused { color: green; }',
+      '@media (min-width: 600px) { .css-b { padding: 1px; } .css-unused { padding: 2px; } }',
+      '@media print { .css-unused { display: none; } }',
+      '@keyframes spin { 0% { opacity: 0; } 100% { opacity: 1; } }',
+      '@keyframes fade { 0% { opacity: 0; } 100% { opacity: 1; } }',
+      'p { line-height: 1.5; }',
+      'table { border: 0px; }',
+    ];
+    for (const rule of rules) style.sheet!.insertRule(rule, style.sheet!.cssRules.length);
+    const copy = document.createElement('div');
+    copy.innerHTML = '<div class="css-a"><p class="css-b">Hi</p></div>';
+
+    const css = usedRules(copy, document.styleSheets);
+    for (const kept of ['.css-a {', '.css-a:hover', '.css-a .css-b', ':not(.Mui-disabled)']) {
+      expect(css).toContain(kept);
+    }
+    expect(css).toMatch(/@media \(min-width: 600px\) ?\{\s*\.css-b/);
+    expect(css).toMatch(/@keyframes spin/);
+    expect(css).toMatch(/^p \{|\}p \{/);
+    for (const left of ['css-unused', 'print', 'fade', 'table']) expect(css).not.toContain(left);
+  });
+});
+
+describe('storeHomeSnapshot', () => {
+  it('keeps a snapshot under the cap; a larger one is not kept and the stale one goes', () => {
+    expect(storeHomeSnapshot(snapshot())).toBe(true);
+    expect(JSON.parse(localStorage.getItem(HOME_SNAPSHOT_KEY)!)).toEqual(snapshot());
+
+    expect(storeHomeSnapshot(snapshot({ html: 'x'.repeat(snapshotSizeCap) }))).toBe(false);
+    expect(localStorage.getItem(HOME_SNAPSHOT_KEY)).toBeNull();
+  });
+
+  it('answers false on a full storage, and throws nothing', () => {
+    storeHomeSnapshot(snapshot());
+    // Storage almost full with something else: the new snapshot does not fit.
+    localStorage.setItem('other', 'x'.repeat(5_000_000 - 10 - snapshotSizeCap / 2));
+    expect(storeHomeSnapshot(snapshot({ html: 'y'.repeat(snapshotSizeCap - 1000) }))).toBe(false);
+    expect(localStorage.getItem(HOME_SNAPSHOT_KEY)).toBeNull();
+    expect(localStorage.getItem('other')).not.toBeNull();
+  });
+});
+
+describe('homeDrawing', () => {
+  it.each([
+    ['', 'loading'],
+    ['<div data-home-data="loading"></div>', 'loading'],
+    ['<div data-home-data="data"></div>', 'data'],
+    ['<div data-home-data="error"></div>', 'error'],
+    [
+      '<div data-home-data="data"></div><div aria-roledescription="carousel" data-slide="2"></div>',
+      'drawing',
+    ],
+    // A carousel in a tab out of sight does not count.
+    [
+      '<div data-home-data="data"></div><div inert><div aria-roledescription="carousel" data-slide="2"></div></div>',
+      'data',
+    ],
+  ])('%s: %s', (home, expected) => {
+    expect(homeDrawing(shellPage(home))).toBe(expected);
+  });
+});
+
+describe('keepSignInHint', () => {
+  it('removes the snapshot on sign-out, and one of another account on sign-in', async () => {
+    const backend = await createTestBackend();
+    const stop = keepSignInHint(backend.auth);
+    await backend.control.signInAs('u1');
+    storeHomeSnapshot(snapshot({ account: 'u1' }));
+    await backend.control.signInAs('u1');
+    expect(localStorage.getItem(HOME_SNAPSHOT_KEY)).not.toBeNull();
+
+    await backend.control.signOut();
+    expect(localStorage.getItem(HOME_SNAPSHOT_KEY)).toBeNull();
+
+    storeHomeSnapshot(snapshot({ account: 'u1' }));
+    await backend.control.signInAs('u2');
+    expect(localStorage.getItem(HOME_SNAPSHOT_KEY)).toBeNull();
+    stop();
+  });
+});
