@@ -191,13 +191,17 @@ async function measureStart(browser, base, dist, { signedIn }) {
       }),
     );
     await page.waitForURL(/\/customer$/);
-    // As a later visit finds it: the demo data written and Home's pictures stored.
+    // As a later visit finds it: the demo data written, Home's pictures stored.
     await page.waitForFunction(
       () => [...document.images].some((i) => i.src.startsWith('blob:') && i.complete),
       null,
       { timeout: 60_000 },
     );
     await page.waitForLoadState('networkidle');
+    // And the snapshot of Home the first visit keeps for the next start.
+    await page.waitForFunction(() => localStorage.getItem('vek.homeSnapshot') !== null, null, {
+      timeout: 60_000,
+    });
   }
   const loaded = new Set();
   page.on('response', (res) => {

@@ -1,12 +1,15 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend } from '@/platform/local/testing';
 import { HOME_SNAPSHOT_KEY, type HomeSnapshot } from './firstScreenBoot';
 import {
   captureHomeSnapshot,
   homeDrawing,
+  snapshotDataLimitMs,
+  snapshotDrawLimitMs,
   snapshotSizeCap,
   storeHomeSnapshot,
   usedRules,
+  whenHomeDrawn,
 } from './homeSnapshot';
 import { keepSignInHint } from './signInHint';
 
@@ -33,6 +36,8 @@ function shellPage(home: string): HTMLElement {
 }
 
 afterEach(() => {
+  vi.useRealTimers();
+  delete window.__vekFirstScreen;
   document.body.innerHTML = '';
   document.head.querySelectorAll('style').forEach((e) => e.remove());
   localStorage.clear();
@@ -136,6 +141,65 @@ describe('homeDrawing', () => {
     ],
   ])('%s: %s', (home, expected) => {
     expect(homeDrawing(shellPage(home))).toBe(expected);
+  });
+});
+
+describe('whenHomeDrawn', () => {
+  /** Home still loading, its offers away from their first slide once the data comes. */
+  function loadingHome() {
+    vi.useFakeTimers();
+    const page = shellPage(
+      '<div hidden data-home-data="loading"></div>' +
+        '<div aria-roledescription="carousel" data-slide="1"><button>Order food</button></div>',
+    );
+    let done = 0;
+    whenHomeDrawn(page, () => done++);
+    const set = (selector: string, name: string, value: string) =>
+      page.querySelector(selector)!.setAttribute(name, value);
+    const frames = async (ms = 20) => vi.advanceTimersByTimeAsync(ms);
+    return { page, set, frames, done: () => done };
+  }
+
+  it('waits for the data and for Home to stand still, once', async () => {
+    const home = loadingHome();
+    await home.frames();
+    home.set('[data-home-data]', 'data-home-data', 'data');
+    await home.frames();
+    expect(home.done()).toBe(0);
+    home.set('[aria-roledescription]', 'data-slide', '0');
+    await home.frames();
+    expect(home.done()).toBe(1);
+    home.set('[aria-roledescription]', 'data-slide', '1');
+    await home.frames(snapshotDataLimitMs);
+    expect(home.done()).toBe(1);
+  });
+
+  it('hands over anyway at the limits: after the data, or without it', async () => {
+    const drawing = loadingHome();
+    drawing.set('[data-home-data]', 'data-home-data', 'data');
+    await drawing.frames(snapshotDrawLimitMs - 100);
+    expect(drawing.done()).toBe(0);
+    await drawing.frames(200);
+    expect(drawing.done()).toBe(1);
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+
+    const loading = loadingHome();
+    await loading.frames(snapshotDataLimitMs - 100);
+    expect(loading.done()).toBe(0);
+    await loading.frames(200);
+    expect(loading.done()).toBe(1);
+  });
+
+  it('does not hold a tap made on the snapshot past the data', async () => {
+    const home = loadingHome();
+    home.set('[data-home-data]', 'data-home-data', 'data');
+    await home.frames();
+    expect(home.done()).toBe(0);
+    window.__vekFirstScreen = { pressed: 0 };
+    home.page.querySelector('button')!.click();
+    await home.frames();
+    expect(home.done()).toBe(1);
   });
 });
 

@@ -81,8 +81,9 @@ export const snapshotDrawLimitMs = 2000;
 
 /**
  * Calls `done` once the Home in `page` shows what a snapshot of it shows: its data drawn
- * with the pictures in view and nothing still moving in, or at the limits above.
- * Answers what stops the wait.
+ * with the pictures in view and nothing still moving in, or at the limits above. A tap
+ * made on the snapshot does not wait for the pictures: once the data is drawn, the app
+ * takes over and answers it. Answers what stops the wait.
  */
 export function whenHomeDrawn(page: HTMLElement, done: () => void): () => void {
   let frame = 0;
@@ -95,7 +96,7 @@ export function whenHomeDrawn(page: HTMLElement, done: () => void): () => void {
     frame = 0;
     const state = homeDrawing(page);
     if (state === 'loading') return;
-    if (state !== 'drawing') finish();
+    if (state !== 'drawing' || window.__vekFirstScreen?.pressed != null) finish();
     else dataLimit ??= setTimeout(finish, snapshotDrawLimitMs);
   };
   const soon = () => {
@@ -107,12 +108,14 @@ export function whenHomeDrawn(page: HTMLElement, done: () => void): () => void {
   const stop = () => {
     observer.disconnect();
     for (const e of events) page.removeEventListener(e, soon, true);
+    document.removeEventListener('click', soon, true);
     cancelAnimationFrame(frame);
     clearTimeout(limit);
     clearTimeout(dataLimit);
   };
   observer.observe(page, { subtree: true, childList: true, attributes: true });
   for (const e of events) page.addEventListener(e, soon, true);
+  document.addEventListener('click', soon, true);
   soon();
   return stop;
 }
