@@ -43,7 +43,7 @@ const shellFrame = {
       <CustomerHomePage />
     </div>
   ),
-  goBranch: () => {},
+  goBranch: () => Promise.resolve(),
   preloadBranch: () => {},
 };
 

@@ -1,13 +1,11 @@
 // The shell route: builds each tab's page on its first visit and keeps it.
 import {
   memo,
-  startTransition,
   Suspense,
   useContext,
   useDeferredValue,
   useEffect,
   useMemo,
-  useOptimistic,
   useRef,
   useState,
 } from 'react';
@@ -55,9 +53,6 @@ export function StatefulShell({ location }: { location: string }) {
   const router = useContext(AppRouterContext);
   if (!router) throw new Error('StatefulShell outside AppRouterView');
   const selected = shellBranchOf(location) ?? 0;
-  // A tapped tab is marked on the bar at once; its location (history entry included)
-  // follows once that is painted, and until then the bar shows the tab asked for.
-  const [tapped, markTapped] = useOptimistic(selected);
   // The tab's page follows in a render of its own, so drawing a first visit does not
   // hold up the paint that answers the tap.
   const current = useDeferredValue(selected);
@@ -70,20 +65,18 @@ export function StatefulShell({ location }: { location: string }) {
   const shell = useMemo<NavigationShell>(
     () => ({
       currentIndex: current,
-      selectedIndex: tapped,
+      selectedIndex: selected,
       visitedBranches: visited.includes(current) ? visited : [...visited, current],
       branchPage,
-      goBranch: (index) => {
+      // The bar marks the tab at once; the location (its history entry included) follows
+      // once that is painted. The router adds nothing for the tab already shown.
+      goBranch: async (index) => {
         const branch = shellBranches[index];
-        if (index === tapped || !branch) return;
-        startTransition(async () => {
-          markTapped(index);
-          await router.goAfterPaint(branch.path);
-        });
+        if (branch) await router.goAfterPaint(branch.path);
       },
       preloadBranch: (index) => shellBranches[index]?.preload(),
     }),
-    [current, tapped, visited, router, markTapped],
+    [current, selected, visited, router],
   );
   return <CustomerShellPage navigationShell={shell} />;
 }

@@ -12,7 +12,7 @@ import ReceiptLongRounded from '@mui/icons-material/ReceiptLongRounded';
 import SettingsOutlined from '@mui/icons-material/SettingsOutlined';
 import SettingsRounded from '@mui/icons-material/SettingsRounded';
 import type { SvgIconComponent } from '@mui/icons-material';
-import { memo } from 'react';
+import { memo, startTransition, useOptimistic } from 'react';
 import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { AppColors } from '@/core/theme/appColors';
@@ -130,7 +130,8 @@ const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }:
 
 export interface FloatingGlassNavBarProps {
   readonly currentIndex: number;
-  readonly onTap: (index: number) => void;
+  /** A tap on a tab; what it returns settles once the tab is the current one. */
+  readonly onTap: (index: number) => Promise<void> | void;
   /** A finger or the focus on a tab, before it is tapped. */
   readonly onIntent?: (index: number) => void;
 }
@@ -152,22 +153,44 @@ const NavBarSurface = styled('div')({
   justifyContent: 'space-evenly',
 });
 
+interface NavItemsProps {
+  readonly currentIndex: number;
+  readonly onTap: FloatingGlassNavBarProps['onTap'];
+  readonly onIntent: (index: number) => void;
+}
+
+/**
+ * The tabs. A tapped tab is marked at once, and stays marked until the switch it asked
+ * for has settled; only the tabs draw again for it, not the bar or the shell around.
+ */
+const NavItems = memo(function NavItems({ currentIndex, onTap, onIntent }: NavItemsProps) {
+  const [marked, mark] = useOptimistic(currentIndex);
+  const tap = useStableCallback((index: number) => {
+    if (index === marked) return;
+    startTransition(async () => {
+      mark(index);
+      await onTap(index);
+    });
+  });
+  return shellTabs.map((tab, index) => (
+    <NavItem
+      key={tab.label}
+      tab={tab}
+      index={index}
+      selected={index === marked}
+      onTap={tap}
+      onIntent={onIntent}
+    />
+  ));
+});
+
 export function FloatingGlassNavBar({ currentIndex, onTap, onIntent }: FloatingGlassNavBarProps) {
   const tap = useStableCallback(onTap);
   const intent = useStableCallback((index: number) => onIntent?.(index));
   return (
     <NavFrame aria-label="Customer tabs">
       <NavBarSurface>
-        {shellTabs.map((tab, index) => (
-          <NavItem
-            key={tab.label}
-            tab={tab}
-            index={index}
-            selected={index === currentIndex}
-            onTap={tap}
-            onIntent={intent}
-          />
-        ))}
+        <NavItems currentIndex={currentIndex} onTap={tap} onIntent={intent} />
       </NavBarSurface>
     </NavFrame>
   );

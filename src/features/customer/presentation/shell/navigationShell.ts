@@ -5,14 +5,17 @@ import type { ReactNode } from 'react';
 export interface NavigationShell {
   /** The tab shown: 0 Home, 1 Orders, 2 Favorites, 3 Settings. */
   readonly currentIndex: number;
-  /** The tab the bar marks: the one just tapped, while its page is still being drawn. */
+  /** The tab of the location; its page may still be being drawn. */
   readonly selectedIndex: number;
   /** The tabs visited so far, in the order first visited; each stays mounted. */
   readonly visitedBranches: readonly number[];
   /** The page of a tab. */
   branchPage(index: number): ReactNode;
-  /** Shows a tab where it was left; the tab already shown changes nothing. */
-  goBranch(index: number): void;
+  /**
+   * Shows a tab where it was left; the tab already shown changes nothing. Settles once
+   * the location is the tab's.
+   */
+  goBranch(index: number): Promise<void>;
   /** Starts loading a tab's page ahead of its first visit (a finger on its button). */
   preloadBranch(index: number): void;
 }
