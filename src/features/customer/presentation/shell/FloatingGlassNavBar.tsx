@@ -36,7 +36,9 @@ export const shellTabs: readonly ShellTab[] = [
 
 // The tab marked as the current page fills its icon's well, shows its filled icon and
 // bolds its label. The marking is styled from `aria-current`, so that selecting a tab
-// changes one attribute and draws nothing else again.
+// changes one attribute and draws nothing else again. Both icons stand in the well's one
+// cell and the marking shows one of them, so the swap moves nothing; the pointer passes
+// through them to the tab, which stays the element under it.
 const NavButton = styled(ButtonBase)({
   flex: 1,
   minWidth: 0,
@@ -48,8 +50,9 @@ const NavButton = styled(ButtonBase)({
   alignItems: 'center',
   justifyContent: 'center',
   '&.Mui-focusVisible': { backgroundColor: AppColors.withOpacity(AppColors.brand, 0.08) },
-  '& .nav-icon-selected, &[aria-current="page"] .nav-icon': { display: 'none' },
-  '&[aria-current="page"] .nav-icon-selected': { display: 'inline-block' },
+  '& .nav-icon, & .nav-icon-selected': { gridArea: '1 / 1', pointerEvents: 'none' },
+  '& .nav-icon-selected, &[aria-current="page"] .nav-icon': { visibility: 'hidden' },
+  '&[aria-current="page"] .nav-icon-selected': { visibility: 'visible' },
   '&[aria-current="page"] .nav-icon-well': {
     backgroundColor: AppColors.brand,
     color: AppColors.white,
