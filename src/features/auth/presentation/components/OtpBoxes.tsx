@@ -1,6 +1,7 @@
 // Six one-digit boxes for the SMS code. Each box takes up to six digits so a
 // pasted or autofilled code arrives whole; the page decides what that means.
 import Box from '@mui/material/Box';
+import { useAtomValue, type Atom } from 'jotai';
 import {
   memo,
   useEffect,
@@ -17,7 +18,8 @@ import { SignInColors } from '@/core/theme/signInColors';
 import { OTP_LENGTH, otpBoxInput } from './otpBoxesLogic';
 
 interface Props {
-  values: readonly string[];
+  /** The boxes' texts: a change draws the boxes, not the page around them. */
+  values: Atom<readonly string[]>;
   inputs: RefObject<(HTMLInputElement | null)[]>;
   enabled: boolean;
   hasError: boolean;
@@ -92,7 +94,10 @@ const OtpBox = memo(function OtpBox({
       onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
         if (e.key === 'Backspace' && onBackspaceInEmpty(index)) e.preventDefault();
       }}
-      onFocus={(e: FocusEvent<HTMLInputElement>) => e.currentTarget.select()}
+      // Selected, a digit typed replaces it (an empty box has nothing to select).
+      onFocus={(e: FocusEvent<HTMLInputElement>) => {
+        if (e.currentTarget.value !== '') e.currentTarget.select();
+      }}
       onClick={(e: MouseEvent<HTMLInputElement>) => e.currentTarget.select()}
       data-filled={value !== '' || undefined}
       data-error={hasError || undefined}
@@ -130,6 +135,7 @@ export function OtpBoxes({
   onChanged,
   onBackspaceInEmpty,
 }: Props) {
+  const texts = useAtomValue(values);
   const changed = useStableCallback(onChanged);
   const backspace = useStableCallback(onBackspaceInEmpty);
   useQuietTransitions(inputs);
@@ -139,7 +145,7 @@ export function OtpBoxes({
         <OtpBox
           key={index}
           index={index}
-          value={values[index]}
+          value={texts[index]}
           inputs={inputs}
           enabled={enabled}
           hasError={hasError}

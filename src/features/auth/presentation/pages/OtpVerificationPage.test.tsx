@@ -115,6 +115,18 @@ describe('OtpVerificationPage', () => {
     expect(t.boxes()[4]).toHaveFocus();
   });
 
+  it('selects the digit of a filled box it focuses, so the next digit replaces it', async () => {
+    const t = await open();
+    const user = userEvent.setup();
+    await user.click(t.boxes()[0]);
+    await user.paste('123');
+    act(() => t.boxes()[1].focus());
+    expect([t.boxes()[1].selectionStart, t.boxes()[1].selectionEnd]).toEqual([0, 1]);
+    await user.keyboard('9');
+    expect(t.values()).toEqual(['1', '9', '3', '', '', '']);
+    expect(t.boxes()[2]).toHaveFocus();
+  });
+
   it('clears the previous box on backspace in an empty one', async () => {
     const t = await open();
     const user = userEvent.setup();

@@ -9,7 +9,7 @@ import { keyframes } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { atom, useAtomValue, useSetAtom } from 'jotai';
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
@@ -150,9 +150,11 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
   const reduceMotion = useReducedMotion();
 
   const inputs = useRef<(HTMLInputElement | null)[]>([]);
-  // The boxes' texts; the ref is read by actions that run before the next render.
-  const [boxes, setBoxes] = useState<string[]>(emptyBoxes);
-  const boxesRef = useRef<string[]>(boxes);
+  // The boxes' texts, drawn by the boxes alone (a digit does not draw the page again);
+  // the ref is read by actions that run before the next render.
+  const [boxesAtom] = useState(() => atom<readonly string[]>(emptyBoxes()));
+  const setBoxes = useSetAtom(boxesAtom);
+  const boxesRef = useRef<string[]>(emptyBoxes());
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
   const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
   const secondsLeftRef = useRef(RESEND_COUNTDOWN_SECONDS);
@@ -311,7 +313,7 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
         <BackButton disabled={isLoading} onClick={onBack} />
         <OtpHeading phone={phone} />
         <OtpBoxes
-          values={boxes}
+          values={boxesAtom}
           inputs={inputs}
           enabled={!isLoading}
           hasError={shownError !== null}
