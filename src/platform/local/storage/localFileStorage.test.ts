@@ -124,6 +124,30 @@ describe('local storage', () => {
     expect([blob.type, await blobText(blob)]).toEqual(['image/jpeg', 'photo']);
   });
 
+  it('keeps the URLs of pictures looked up together in shared writes, all naming their objects after a reload', async () => {
+    const name = `storage-urls-${Math.random()}`;
+    const stores = await openServiceStores('indexeddb', name);
+    const before = await setup(stores);
+    const paths = Array.from({ length: 12 }, (_, i) => `customers/u1/p${i}.jpg`);
+    for (const path of paths) await before.control.adminPut(path, path, 'image/jpeg');
+    const writes = vi.spyOn(stores.kv, 'set');
+    const urls = await Promise.all(paths.map((p) => before.client.ref(p).getDownloadURL()));
+    expect(writes.mock.calls.length).toBeLessThanOrEqual(2);
+
+    const after = await setup(await openServiceStores('indexeddb', name));
+    expect(urls.map((u) => after.client.refFromURL(u).fullPath)).toEqual(paths);
+  });
+
+  it('answers a failed write of the URLs to the lookups that waited for it, and the next lookup writes again', async () => {
+    const stores = await openServiceStores('memory', 'unused');
+    const { client, control } = await setup(stores);
+    await control.adminPut('customers/u1/a.jpg', 'a', 'image/jpeg');
+    await control.adminPut('customers/u1/b.jpg', 'b', 'image/jpeg');
+    vi.spyOn(stores.kv, 'set').mockRejectedValueOnce(new Error('disk full'));
+    await expect(client.ref('customers/u1/a.jpg').getDownloadURL()).rejects.toThrow('disk full');
+    await expect(client.ref('customers/u1/b.jpg').getDownloadURL()).resolves.toMatch(/^blob:/);
+  });
+
   it.each([
     ['the owner', 'u1', 'customers/u1/profile.jpg', 'resolved'],
     ['another user', 'u2', 'customers/u1/profile.jpg', 'unauthorized'],

@@ -123,6 +123,32 @@ export async function createLocalFileStorage(
   const urlObjects: Record<string, string> = (await kv.get<Record<string, string>>(URLS_KEY)) ?? {};
   /** This page's live object URL of each object. */
   const liveUrls = new Map<string, string>();
+  /**
+   * Keeps `urlObjects`. Writes asked for while one runs share the next one, which holds
+   * every URL added meanwhile: a page's pictures looked up together cost two writes of
+   * the whole map, not one each.
+   */
+  let urlsWriting: Promise<void> | null = null;
+  let urlsQueued: Promise<void> | null = null;
+  const saveUrls = (): Promise<void> => {
+    if (urlsQueued) return urlsQueued;
+    const write = () => {
+      const done = kv.set(URLS_KEY, urlObjects).finally(() => {
+        if (urlsWriting === done) urlsWriting = null;
+      });
+      urlsWriting = done;
+      return done;
+    };
+    if (!urlsWriting) return write();
+    const queued = urlsWriting
+      .catch(() => undefined)
+      .then(() => {
+        urlsQueued = null;
+        return write();
+      });
+    urlsQueued = queued;
+    return queued;
+  };
 
   const dropLiveUrl = (key: string) => {
     const url = liveUrls.get(key);
@@ -246,7 +272,7 @@ export async function createLocalFileStorage(
         const url = createObjectUrl(blobOf(file));
         liveUrls.set(key, url);
         urlObjects[url] = key;
-        await kv.set(URLS_KEY, urlObjects);
+        await saveUrls();
         return url;
       },
       async delete() {
