@@ -276,7 +276,8 @@ export function LoginPage() {
       }
       // Until the code page has the focus, the digits typed are kept for it.
       const codePage = AppRoutes.otp(number);
-      holdCodeDigits(number, () => [AppRoutes.login, codePage].includes(navigator.location));
+      const here = navigator.location;
+      holdCodeDigits(number, () => [here, codePage].includes(navigator.location));
       navigator.go(codePage);
     } finally {
       submitting.current = false;
