@@ -4,6 +4,7 @@ import { HOME_SNAPSHOT_KEY, type HomeSnapshot } from './firstScreenBoot';
 import {
   captureHomeSnapshot,
   homeDrawing,
+  keepHomeSnapshot,
   snapshotDataLimitMs,
   snapshotDrawLimitMs,
   snapshotSizeCap,
@@ -114,6 +115,16 @@ describe('storeHomeSnapshot', () => {
     expect(localStorage.getItem(HOME_SNAPSHOT_KEY)).toBeNull();
   });
 
+  it('does not write the same snapshot again', () => {
+    storeHomeSnapshot(snapshot());
+    const setItem = vi.spyOn(Storage.prototype, 'setItem');
+    expect(storeHomeSnapshot(snapshot())).toBe(true);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(storeHomeSnapshot(snapshot({ html: '<p></p>' }))).toBe(true);
+    expect(setItem).toHaveBeenCalledOnce();
+    setItem.mockRestore();
+  });
+
   it('answers false on a full storage, and throws nothing', () => {
     storeHomeSnapshot(snapshot());
     // Storage almost full with something else: the new snapshot does not fit.
@@ -200,6 +211,111 @@ describe('whenHomeDrawn', () => {
     home.page.querySelector('button')!.click();
     await home.frames();
     expect(home.done()).toBe(1);
+  });
+});
+
+describe('keepHomeSnapshot', () => {
+  /** Home drawn with a ticking countdown, kept on a manual clock; `writes` counts what is stored. */
+  function keptHome() {
+    vi.useFakeTimers();
+    vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0));
+    vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
+    // A phone-sized screen.
+    vi.stubGlobal('innerWidth', 390);
+    const page = shellPage(
+      '<div hidden data-home-data="data"></div>' +
+        '<p id="title">Good morning</p><span data-ticking=""><span>00:10:05</span></span>' +
+        '<div aria-roledescription="carousel" data-slide="0" data-item="600">' +
+        '<p>First offer</p><p inert>Second offer</p></div>',
+    );
+    const writes: string[] = [];
+    const setItem = Storage.prototype.setItem;
+    vi.spyOn(Storage.prototype, 'setItem').mockImplementation(function (this: Storage, key, value) {
+      if (key === HOME_SNAPSHOT_KEY) writes.push(value);
+      setItem.call(this, key, value);
+    });
+    const stop = keepHomeSnapshot(page, page.firstElementChild!, () => 'u1');
+    const shown = () => (JSON.parse(writes.at(-1)!) as HomeSnapshot).html;
+    const tick = (text: string) => {
+      page.querySelector('[data-ticking] span')!.textContent = text;
+    };
+    const visibility = (state: DocumentVisibilityState) => {
+      vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(state);
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    return { page, writes, shown, tick, visibility, stop, wait: vi.advanceTimersByTimeAsync };
+  }
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    vi.unstubAllGlobals();
+  });
+
+  it('is taken once Home is drawn and still, not again for a countdown or the same view', async () => {
+    const home = keptHome();
+    await home.wait(2000);
+    expect(home.writes).toHaveLength(1);
+    expect(home.shown()).toContain('00:10:05');
+    const carousel = home.page.querySelector('[aria-roledescription="carousel"]')!;
+    for (const [item, left] of [
+      ['601', '00:10:04'],
+      ['602', '00:10:03'],
+      ['606', '00:09:30'],
+    ]) {
+      home.tick(left);
+      // The offers go round, back to the first one.
+      carousel.setAttribute('data-item', item);
+      carousel.querySelector('[inert]')!.textContent = `Offer ${item}`;
+      await home.wait(20_000);
+    }
+    expect(home.writes).toHaveLength(1);
+    home.stop();
+  });
+
+  it('is taken again at idle when Home itself changes, with the countdown as it then stands', async () => {
+    const home = keptHome();
+    await home.wait(2000);
+    home.tick('00:10:04');
+    home.page.querySelector('#title')!.textContent = 'Good afternoon';
+    await home.wait(20_000);
+    expect(home.writes).toHaveLength(2);
+    expect(home.shown()).toContain('Good afternoon');
+    expect(home.shown()).toContain('00:10:04');
+    home.stop();
+  });
+
+  it('is taken again when the page goes out of sight, only if something moved on', async () => {
+    const home = keptHome();
+    await home.wait(2000);
+    home.visibility('hidden');
+    await home.wait(0);
+    expect(home.writes).toHaveLength(1);
+    home.visibility('visible');
+
+    home.tick('00:09:58');
+    // Not kept while the page stays in sight ...
+    await home.wait(1000);
+    expect(home.writes).toHaveLength(1);
+    // ... and at once (no idle, no wait between snapshots) when it goes out of sight.
+    home.visibility('hidden');
+    await home.wait(0);
+    expect(home.writes).toHaveLength(2);
+    expect(home.shown()).toContain('00:09:58');
+    home.stop();
+  });
+
+  it('writes nothing when what it takes again is what is kept', async () => {
+    const home = keptHome();
+    await home.wait(2000);
+    const title = home.page.querySelector('#title')!;
+    title.textContent = 'Good afternoon';
+    title.textContent = 'Good morning';
+    await home.wait(20_000);
+    home.visibility('hidden');
+    await home.wait(0);
+    expect(home.writes).toHaveLength(1);
+    expect(localStorage.getItem(HOME_SNAPSHOT_KEY)).toBe(home.writes[0]);
+    home.stop();
   });
 });
 

@@ -61,16 +61,17 @@ export function homeDrawing(page: Element): 'loading' | 'drawing' | 'data' | 'er
   const data = page.querySelector('[data-home-data]')?.getAttribute('data-home-data');
   if (data !== 'data' && data !== 'error') return 'loading';
   const shown = (el: Element) => inView(el, page);
+  // What needs a layout (where things stand) is asked last.
   const busy =
-    [...page.querySelectorAll('[role="progressbar"]')].some(shown) ||
-    [...page.querySelectorAll('img')].some((i) => shown(i) && !(i.complete && i.naturalWidth)) ||
     [...page.querySelectorAll('[aria-roledescription="carousel"]:not([data-slide="0"])')].some(
       (c) => !tuckedAway(c, page),
     ) ||
     endingAnimations(page).some((a) => {
       const target = (a.effect as KeyframeEffect | null)?.target;
       return a.playState === 'running' && !!target && !tuckedAway(target, page);
-    });
+    }) ||
+    [...page.querySelectorAll('[role="progressbar"]')].some(shown) ||
+    [...page.querySelectorAll('img')].some((i) => shown(i) && !(i.complete && i.naturalWidth));
   return busy ? 'drawing' : data;
 }
 
@@ -272,7 +273,7 @@ export async function captureHomeSnapshot(
   return { html: copy.outerHTML, css: usedRules(copy, document.styleSheets) };
 }
 
-/** Keeps `snapshot` in web storage; a stale one goes when the new one is too large or does not fit. */
+/** Keeps `snapshot` in web storage (unwritten if it is already there); a stale one goes when the new one is too large or does not fit. */
 export function storeHomeSnapshot(snapshot: HomeSnapshot): boolean {
   const text = JSON.stringify(snapshot);
   try {
@@ -280,7 +281,9 @@ export function storeHomeSnapshot(snapshot: HomeSnapshot): boolean {
       localStorage.removeItem(HOME_SNAPSHOT_KEY);
       return false;
     }
-    localStorage.setItem(HOME_SNAPSHOT_KEY, text);
+    // The same snapshot again is not written again.
+    if (localStorage.getItem(HOME_SNAPSHOT_KEY) !== text)
+      localStorage.setItem(HOME_SNAPSHOT_KEY, text);
     return true;
   } catch {
     try {
@@ -292,11 +295,50 @@ export function storeHomeSnapshot(snapshot: HomeSnapshot): boolean {
   }
 }
 
+/** Marks a part of Home that changes on its own while shown (a countdown). */
+export const TICKING_ATTRIBUTE = 'data-ticking';
+
+/** Whether `record` is only a part marked as ticking moving on. */
+const onlyTicking = (record: MutationRecord) => {
+  const at = record.target instanceof Element ? record.target : record.target.parentElement;
+  return !!at?.closest(`[${TICKING_ATTRIBUTE}]`);
+};
+
+/**
+ * What the snapshot of `page` would show, told cheaply from the live page: the text, class
+ * names, inline styles and pictures of what is in sight (inert parts left out), apart from
+ * the ticking parts, and those ticking parts. Bookkeeping a part keeps in its own data
+ * attributes (a carousel's place in its loop) does not count.
+ */
+function shownState(page: Element): { still: string; ticking: string } {
+  const still: string[] = [];
+  const ticking: string[] = [];
+  const walk = (el: Element, into: string[]) => {
+    for (const node of el.childNodes) {
+      if (node instanceof Text) into.push(node.data);
+      else if (node instanceof Element && !node.hasAttribute('inert')) {
+        const picture =
+          node instanceof HTMLImageElement ? `${node.currentSrc || node.src} ${node.complete}` : '';
+        into.push(
+          `<${node.tagName} ${node.getAttribute('class')} ${node.getAttribute('style')} ${picture}>`,
+        );
+        walk(node, node.hasAttribute(TICKING_ATTRIBUTE) ? ticking : into);
+        into.push('>');
+      }
+    }
+  };
+  walk(page, still);
+  return { still: still.join(''), ticking: ticking.join('') };
+}
+
 /**
  * Keeps the snapshot of `page` (the shell's page; `tab` its Home tab) for `account` up to
  * date: taken once the Home tab is shown on a phone-sized screen with its data drawn and
- * left alone for a moment, at idle; taken again when what the page shows changes (at
- * most every `refreshMs`). Answers what stops it.
+ * left alone for a moment, at idle; taken again at idle when what the page shows changes
+ * (at most every `refreshMs`), though not when only a ticking part (a countdown) moved on
+ * or the page only went round to the same view (`shownState`); and when the page goes out
+ * of sight, which is when what the user last saw is decided.
+ * Answers what stops it.
  */
 export function keepHomeSnapshot(
   page: HTMLElement,
@@ -307,41 +349,55 @@ export function keepHomeSnapshot(
   let held = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle = () => {};
-  let taken: string | null = null;
   let takenAt = -Infinity;
+  let taken = { still: '', ticking: '' };
   let taking = false;
+  // Whether more than the ticking parts changed since the last snapshot.
+  let changed = true;
   const drawings = new Map<string, Promise<string | null>>();
   const soon = (delay = quietMs) => {
     if (timer !== undefined) return;
     timer = setTimeout(() => {
       cancelIdle = whenIdle(() => {
         timer = undefined;
-        void take();
+        void take(false);
       });
     }, delay);
   };
-  const take = async () => {
+  const take = async (hiding: boolean) => {
+    if (!changed && !hiding) return;
     const now = performance.now();
-    if (taking || held || now - lastInput < quietMs) return soon();
-    if (now - takenAt < refreshMs) return soon(takenAt + refreshMs - now);
+    if (!hiding) {
+      if (taking || held || now - lastInput < quietMs) return soon();
+      if (now - takenAt < refreshMs) return soon(takenAt + refreshMs - now);
+    } else if (taking) return;
     const uid = account();
     const shown =
       !tab.closest('[inert], [aria-hidden="true"]') &&
-      document.visibilityState === 'visible' &&
+      (hiding || document.visibilityState === 'visible') &&
       innerWidth < tabletMinWidth;
-    if (!uid || !shown || homeDrawing(page) !== 'data') return;
-    const markup = page.outerHTML;
-    if (markup === taken) return;
+    if (!uid || !shown) return;
+    // Told before asking whether Home is drawn, which needs a layout.
+    const state = shownState(page);
+    if (state.still === taken.still && (!hiding || state.ticking === taken.ticking)) {
+      changed = false;
+      return;
+    }
+    if (homeDrawing(page) !== 'data') return;
+    changed = false;
     taking = true;
+    let kept = false;
     try {
       const { html, css } = await captureHomeSnapshot(page, drawings);
       // Signed out (or someone else) meanwhile: nothing is kept for them.
       if (account() !== uid) return;
       storeHomeSnapshot({ build: __BUILD_ID__, width: innerWidth, account: uid, html, css });
-      taken = markup;
+      kept = true;
+      taken = state;
       takenAt = performance.now();
     } finally {
       taking = false;
+      if (!kept) changed = true;
     }
   };
   const input = (e: Event) => {
@@ -350,18 +406,32 @@ export function keepHomeSnapshot(
     lastInput = performance.now();
   };
   const inputs = ['pointerdown', 'pointerup', 'pointercancel', 'keydown', 'wheel', 'scroll'];
-  const observer = new MutationObserver(() => soon());
+  const observer = new MutationObserver((records) => {
+    if (records.every(onlyTicking)) return;
+    changed = true;
+    soon();
+  });
   observer.observe(page, { subtree: true, childList: true, attributes: true, characterData: true });
   const events = ['load', 'transitionend', 'animationend'];
-  const changed = () => soon();
-  for (const e of events) page.addEventListener(e, changed, true);
+  const moved = () => {
+    changed = true;
+    soon();
+  };
+  const hidden = (e: Event) => {
+    if (e.type === 'pagehide' || document.visibilityState === 'hidden') void take(true);
+  };
+  for (const e of events) page.addEventListener(e, moved, true);
   for (const e of inputs) window.addEventListener(e, input, { capture: true, passive: true });
+  document.addEventListener('visibilitychange', hidden);
+  window.addEventListener('pagehide', hidden);
   soon();
   return () => {
     observer.disconnect();
     clearTimeout(timer);
     cancelIdle();
-    for (const e of events) page.removeEventListener(e, changed, true);
+    for (const e of events) page.removeEventListener(e, moved, true);
     for (const e of inputs) window.removeEventListener(e, input, { capture: true });
+    document.removeEventListener('visibilitychange', hidden);
+    window.removeEventListener('pagehide', hidden);
   };
 }

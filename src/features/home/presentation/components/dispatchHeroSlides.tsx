@@ -280,8 +280,14 @@ export const _OfferCountdownChip = memo(function OfferCountdownChip({ endsAt }: 
   }, [clock, end, inSight]);
 
   const { ended, label } = shown;
+  // data-ticking: changes on its own, so Home's snapshot is not retaken for it alone.
   return (
-    <Box data-testid="offer-countdown" data-ended={ended} sx={{ display: 'inline-flex' }}>
+    <Box
+      data-testid="offer-countdown"
+      data-ended={ended}
+      data-ticking=""
+      sx={{ display: 'inline-flex' }}
+    >
       <ChipPill
         icon={<TimerOutlined />}
         label={label}
