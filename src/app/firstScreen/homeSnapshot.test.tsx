@@ -104,6 +104,31 @@ describe('usedRules', () => {
     expect(css).toMatch(/^p \{|\}p \{/);
     for (const left of ['css-unused', 'print', 'fade', 'table']) expect(css).not.toContain(left);
   });
+
+  it('follows the class names of the markup and the rules added to the sheet', () => {
+    const style = document.createElement('style');
+    document.head.append(style);
+    const add = (rule: string) => style.sheet!.insertRule(rule, style.sheet!.cssRules.length);
+    add('.css-a { color: red; }');
+    add('.css-b { color: blue; }');
+    add('em { font-style: normal; }');
+    const copy = document.createElement('div');
+    copy.innerHTML = '<p class="css-a">Hi</p>';
+    const kept = () => usedRules(copy, document.styleSheets);
+
+    expect(kept()).toContain('.css-a');
+    expect(kept()).not.toContain('.css-b');
+    copy.firstElementChild!.className = 'css-b';
+    expect(kept()).toContain('.css-b');
+    expect(kept()).not.toContain('.css-a');
+    // A rule the styling engine adds once the markup is drawn, for classes already there.
+    add('.css-b:hover { color: green; }');
+    expect(kept()).toContain('.css-b:hover');
+    // Markup that a rule without classes comes to match.
+    expect(kept()).not.toContain('font-style');
+    copy.firstElementChild!.innerHTML = '<em>Hi</em>';
+    expect(kept()).toContain('font-style');
+  });
 });
 
 describe('storeHomeSnapshot', () => {

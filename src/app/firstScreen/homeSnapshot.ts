@@ -188,57 +188,131 @@ const classesOf = (selector: string) =>
   selector.replace(/:(not|is|where|has)\([^)]*\)/g, '').match(/\.-?[_a-zA-Z][\w-]*/g) ?? [];
 
 /**
+ * A style sheet's rules read once: a style rule with, for each of its selectors, the
+ * classes it needs (or, needing none, the selector to match); a grouping rule with its
+ * condition and its own rules; a keyframes or font face rule with the name it goes by.
+ */
+type IndexedRule =
+  | { selectors: (string[] | string)[]; text: string }
+  | { condition: string; rules: IndexedRule[] }
+  | { name: string; text: string };
+
+function indexRules(rules: CSSRuleList, from = 0): IndexedRule[] {
+  const indexed: IndexedRule[] = [];
+  for (const rule of [...rules].slice(from)) {
+    if (rule instanceof CSSStyleRule) {
+      const selectors = rule.selectorText.split(',').map((one) => {
+        const needed = classesOf(one);
+        return needed.length > 0 ? needed : one.replace(/::?[\w-]+(\([^)]*\))?/g, '') || '*';
+      });
+      indexed.push({ selectors, text: rule.cssText });
+    } else if (rule instanceof CSSKeyframesRule) {
+      indexed.push({ name: rule.name, text: rule.cssText });
+    } else if (rule instanceof CSSFontFaceRule) {
+      const name = rule.style.getPropertyValue('font-family').replace(/["']/g, '');
+      indexed.push({ name, text: rule.cssText });
+    } else if ('cssRules' in rule) {
+      const condition = rule.cssText.slice(0, rule.cssText.indexOf('{'));
+      indexed.push({ condition, rules: indexRules((rule as CSSGroupingRule).cssRules) });
+    }
+  }
+  return indexed;
+}
+
+/**
+ * Sheets read before, with their number of rules then: the styling engine only adds rules
+ * at their end, and a sheet it rewrites is a new sheet.
+ */
+const sheetIndexes = new WeakMap<CSSStyleSheet, { length: number; rules: IndexedRule[] }>();
+/** The rules last kept, and the class names and sheets they were kept for. */
+let lastUsed = { key: '', sheets: [] as IndexedRule[][], css: '' };
+
+/**
  * The style rules of the page's own style sheets (the styling engine writes them through
  * the CSSOM, so they are not in any element's text) that `copy` can use: those whose
  * selectors need only classes it has, or that match in it, inside their media and support
  * conditions, with the keyframes and font faces those name. Linked style sheets are left
- * out: the page links them anyway.
+ * out: the page links them anyway. Each sheet is read once (again when rules are added),
+ * and the answer is kept while the class names and what matches do not change.
  */
 export function usedRules(copy: Element, sheets: Iterable<CSSStyleSheet>): string {
   const classes = new Set<string>();
-  for (const el of [copy, ...copy.querySelectorAll('*')]) {
+  for (const el of [copy, ...copy.querySelectorAll('[class]')]) {
     for (const c of el.classList) classes.add(`.${c}`);
   }
-  const uses = (selectorText: string) =>
-    selectorText.split(',').some((one) => {
-      const needed = classesOf(one);
-      if (needed.length > 0) return needed.every((c) => classes.has(c));
-      try {
-        return copy.querySelector(one.replace(/::?[\w-]+(\([^)]*\))?/g, '') || '*') !== null;
-      } catch {
-        return false;
-      }
-    });
-  const named: CSSRule[] = [];
-  const kept = (rules: CSSRuleList): string =>
-    [...rules]
-      .map((rule) => {
-        if (rule instanceof CSSStyleRule) return uses(rule.selectorText) ? rule.cssText : '';
-        if ('cssRules' in rule && !(rule instanceof CSSKeyframesRule)) {
-          const inner = kept((rule as CSSGroupingRule).cssRules);
-          return inner && `${rule.cssText.slice(0, rule.cssText.indexOf('{'))}{${inner}}`;
-        }
-        if (rule instanceof CSSKeyframesRule || rule instanceof CSSFontFaceRule) named.push(rule);
-        return '';
-      })
-      .join('');
-  let css = '';
+  const indexes: IndexedRule[][] = [];
   for (const sheet of sheets) {
     if (sheet.ownerNode instanceof HTMLLinkElement) continue;
     try {
-      css += kept(sheet.cssRules);
+      const { length } = sheet.cssRules;
+      let index = sheetIndexes.get(sheet);
+      if (index?.length !== length) {
+        // Rules added at the end are read on their own.
+        const rules =
+          index && index.length < length
+            ? [...index.rules, ...indexRules(sheet.cssRules, index.length)]
+            : indexRules(sheet.cssRules);
+        index = { length, rules };
+        sheetIndexes.set(sheet, index);
+      }
+      indexes.push(index.rules);
     } catch {
       // Another origin's sheet: not readable, and not the app's.
     }
   }
-  const names = named.filter((rule) => {
-    const name =
-      rule instanceof CSSKeyframesRule
-        ? rule.name
-        : (rule as CSSFontFaceRule).style.getPropertyValue('font-family').replace(/["']/g, '');
-    return name !== '' && css.includes(name);
-  });
-  return css + names.map((r) => r.cssText).join('');
+  const matches = new Map<string, boolean>();
+  const matching = (selector: string) => {
+    let found = matches.get(selector);
+    if (found === undefined) {
+      try {
+        found = copy.querySelector(selector) !== null;
+      } catch {
+        found = false;
+      }
+      matches.set(selector, found);
+    }
+    return found;
+  };
+  const uses = (selectors: (string[] | string)[]) =>
+    selectors.some((one) =>
+      typeof one === 'string' ? matching(one) : one.every((c) => classes.has(c)),
+    );
+  // Selectors without classes are few (the base styles): matched first, they are part of the key.
+  const matchAll = (rules: IndexedRule[]): string =>
+    rules
+      .map((rule) =>
+        'selectors' in rule
+          ? rule.selectors.map((one) => (typeof one === 'string' ? +matching(one) : '')).join('')
+          : 'rules' in rule
+            ? matchAll(rule.rules)
+            : '',
+      )
+      .join('');
+  const key = `${[...classes].sort().join(' ')} ${indexes.map(matchAll).join('')}`;
+  const same = (a: IndexedRule[][], b: IndexedRule[][]) =>
+    a.length === b.length && a.every((x, i) => x === b[i]);
+  if (key === lastUsed.key && same(indexes, lastUsed.sheets)) return lastUsed.css;
+
+  const named: { name: string; text: string }[] = [];
+  const kept = (rules: IndexedRule[]): string =>
+    rules
+      .map((rule) => {
+        if ('selectors' in rule) return uses(rule.selectors) ? rule.text : '';
+        if ('rules' in rule) {
+          const inner = kept(rule.rules);
+          return inner && `${rule.condition}{${inner}}`;
+        }
+        named.push(rule);
+        return '';
+      })
+      .join('');
+  let css = indexes.map(kept).join('');
+  css += named
+    .filter((rule) => rule.name !== '' && css.includes(rule.name))
+    .map((r) => r.text)
+    .join('');
+  lastUsed = { key, sheets: indexes, css };
+  return css;
 }
 
 /**
