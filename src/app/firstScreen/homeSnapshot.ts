@@ -11,7 +11,7 @@ import { HOME_SNAPSHOT_KEY, type HomeSnapshot } from './firstScreenBoot';
 export const snapshotSizeCap = 700_000;
 /** How long the page is left alone (no tap, key or scroll) before a snapshot is taken. */
 const quietMs = 1000;
-/** Shortest time between two snapshots (a countdown on Home changes it every second). */
+/** Shortest time between two looks at what Home shows, at idle (its offers go round by themselves). */
 const refreshMs = 15_000;
 const pictureQuality = 0.8;
 
@@ -423,7 +423,8 @@ export function keepHomeSnapshot(
   let held = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   let cancelIdle = () => {};
-  let takenAt = -Infinity;
+  // When what the page shows was last told (`shownState`), kept or not.
+  let lookedAt = -Infinity;
   let taken = { still: '', ticking: '' };
   let taking = false;
   // Whether more than the ticking parts changed since the last snapshot.
@@ -443,7 +444,7 @@ export function keepHomeSnapshot(
     const now = performance.now();
     if (!hiding) {
       if (taking || held || now - lastInput < quietMs) return soon();
-      if (now - takenAt < refreshMs) return soon(takenAt + refreshMs - now);
+      if (now - lookedAt < refreshMs) return soon(lookedAt + refreshMs - now);
     } else if (taking) return;
     const uid = account();
     const shown =
@@ -453,6 +454,7 @@ export function keepHomeSnapshot(
     if (!uid || !shown) return;
     // Told before asking whether Home is drawn, which needs a layout.
     const state = shownState(page);
+    lookedAt = performance.now();
     if (state.still === taken.still && (!hiding || state.ticking === taken.ticking)) {
       changed = false;
       return;
@@ -468,7 +470,7 @@ export function keepHomeSnapshot(
       storeHomeSnapshot({ build: __BUILD_ID__, width: innerWidth, account: uid, html, css });
       kept = true;
       taken = state;
-      takenAt = performance.now();
+      lookedAt = performance.now();
     } finally {
       taking = false;
       if (!kept) changed = true;
@@ -481,7 +483,7 @@ export function keepHomeSnapshot(
   };
   const inputs = ['pointerdown', 'pointerup', 'pointercancel', 'keydown', 'wheel', 'scroll'];
   const observer = new MutationObserver((records) => {
-    if (records.every(onlyTicking)) return;
+    if (!changed && records.every(onlyTicking)) return;
     changed = true;
     soon();
   });
