@@ -241,14 +241,14 @@ describe('whenHomeDrawn', () => {
 
 describe('keepHomeSnapshot', () => {
   /** Home drawn with a ticking countdown, kept on a manual clock; `writes` counts what is stored. */
-  function keptHome() {
+  function keptHome(data = 'data') {
     vi.useFakeTimers();
     vi.stubGlobal('requestIdleCallback', (task: () => void) => setTimeout(task, 0));
     vi.stubGlobal('cancelIdleCallback', (id: number) => clearTimeout(id));
     // A phone-sized screen.
     vi.stubGlobal('innerWidth', 390);
     const page = shellPage(
-      '<div hidden data-home-data="data"></div>' +
+      `<div hidden data-home-data="${data}"></div>` +
         '<p id="title">Good morning</p><span data-ticking=""><span>00:10:05</span></span>' +
         '<div aria-roledescription="carousel" data-slide="0" data-item="600">' +
         '<p>First offer</p><p inert>Second offer</p></div>',
@@ -293,6 +293,16 @@ describe('keepHomeSnapshot', () => {
       carousel.querySelector('[inert]')!.textContent = `Offer ${item}`;
       await home.wait(20_000);
     }
+    expect(home.writes).toHaveLength(1);
+    home.stop();
+  });
+
+  it('is taken as soon as Home is drawn after its data comes', async () => {
+    const home = keptHome('loading');
+    await home.wait(3000);
+    expect(home.writes).toHaveLength(0);
+    home.page.querySelector('[data-home-data]')!.setAttribute('data-home-data', 'data');
+    await home.wait(2000);
     expect(home.writes).toHaveLength(1);
     home.stop();
   });

@@ -454,7 +454,8 @@ export function keepHomeSnapshot(
     if (!uid || !shown) return;
     // Told before asking whether Home is drawn, which needs a layout.
     const state = shownState(page);
-    lookedAt = performance.now();
+    // Until the first snapshot, it is taken as soon as Home is drawn.
+    if (taken.still !== '') lookedAt = performance.now();
     if (state.still === taken.still && (!hiding || state.ticking === taken.ticking)) {
       changed = false;
       return;
