@@ -4,7 +4,7 @@
 // signed-in start with their ratio to the bare page, layout shift, the main thread's
 // share while the sign-in page sits idle, and the sign-in journey's and the shell's
 // interaction times. Usage: npm run bench [-- --runs 7 --interaction-runs 5 --only interactions
-// --no-build --taps playwright]; BENCH_PORT moves the two servers (the app's port and the next one) off 4246
+// --no-build]; BENCH_PORT moves the two servers (the app's port and the next one) off 4246
 // and 4247.
 import { spawnSync } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -20,7 +20,6 @@ const arg = (name) =>
 const runs = Number(arg('--runs')) || 7;
 const only = arg('--only');
 const interactionRuns = Number(arg('--interaction-runs')) || 5;
-const taps = arg('--taps') === 'playwright' ? 'playwright' : 'input';
 const port = Number(process.env.BENCH_PORT) || 4246;
 const vite = join(root, 'node_modules/vite/bin/vite.js');
 const chromePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
@@ -284,43 +283,11 @@ async function appPage(browser, base, path) {
 
 const button = (page, name) => page.getByRole('button', { name, exact: true });
 
-/**
- * Taps `locator` as a finger reaches it: moved to, pressed and released at its centre by
- * input events alone. Playwright's own click runs its checks in the page while the tap is
- * handled (about 50 ms more on the bare page's field at 4x CPU), so here the element is
- * found in view, still and on top before the tap. `--taps playwright` times Playwright's
- * click instead.
- */
-async function tap(page, locator) {
-  if (taps === 'playwright') return locator.click();
-  await locator.scrollIntoViewIfNeeded();
-  let last = null;
-  for (let tries = 0; tries < 100; tries++) {
-    const box = await locator.boundingBox();
-    const still = box && last && ['x', 'y', 'width', 'height'].every((k) => box[k] === last[k]);
-    if (still) {
-      const x = box.x + box.width / 2;
-      const y = box.y + box.height / 2;
-      const onTop = await locator.evaluate(
-        (el, [px, py]) => {
-          const hit = document.elementFromPoint(px, py);
-          return hit !== null && el.contains(hit);
-        },
-        [x, y],
-      );
-      if (onTop) return page.mouse.click(x, y);
-    }
-    last = box;
-    await page.waitForTimeout(20);
-  }
-  throw new Error(`${locator} is not still and on top`);
-}
-
 /** Types a number on the login page and asks for its code. */
 async function requestCode(page) {
-  await tap(page, page.getByRole('textbox', { name: 'Phone number' }));
+  await page.getByRole('textbox', { name: 'Phone number' }).click();
   await page.keyboard.type('770000005');
-  await tap(page, button(page, 'Continue'));
+  await button(page, 'Continue').click();
   await page.waitForURL(/\/otp/);
 }
 
@@ -329,9 +296,9 @@ async function appInteractions(browser, base) {
   const field = page.getByRole('textbox', { name: 'Phone number' });
   const code = page.getByRole('combobox', { name: 'Dialling code' });
   const times = await timeSteps(page, [
-    ['tap the phone field', () => tap(page, field)],
+    ['tap the phone field', () => field.click()],
     ['type a digit', () => page.keyboard.type('7')],
-    ['Continue with a short number', () => tap(page, button(page, 'Continue'))],
+    ['Continue with a short number', () => button(page, 'Continue').click()],
     [
       'choose a dialling code (keyboard)',
       async () => {
@@ -343,14 +310,14 @@ async function appInteractions(browser, base) {
     [
       'type the rest',
       async () => {
-        await tap(page, field);
+        await field.click();
         await page.keyboard.type('70000005');
       },
     ],
     [
       'Continue, send code',
       async () => {
-        await tap(page, button(page, 'Continue'));
+        await button(page, 'Continue').click();
         await page.waitForURL(/\/otp/);
       },
     ],
@@ -372,7 +339,7 @@ async function appInteractions(browser, base) {
         page,
         ['Orders', 'Favorites', 'Settings', 'Home', 'Orders'].map((tab, i) => [
           `shell: tab ${tab}${i === 4 ? ' again' : ''}`,
-          () => tap(page, tabs.getByRole('button', { name: tab })),
+          () => tabs.getByRole('button', { name: tab }).click(),
         ]),
       ),
     );
@@ -389,12 +356,12 @@ async function appInteractions(browser, base) {
 async function onboardingInteractions(browser, base) {
   const { context, page } = await appPage(browser, base, '/onboarding');
   const times = await timeSteps(page, [
-    ['onboarding: Next', () => tap(page, button(page, 'Next'))],
-    ['onboarding: Next to the last slide', () => tap(page, button(page, 'Next'))],
+    ['onboarding: Next', () => button(page, 'Next').click()],
+    ['onboarding: Next to the last slide', () => button(page, 'Next').click()],
     [
       'onboarding: Get started',
       async () => {
-        await tap(page, button(page, 'Get started'));
+        await button(page, 'Get started').click();
         await page.waitForURL(/\/login/);
       },
     ],
@@ -412,14 +379,14 @@ async function guestInteractions(browser, base) {
     [
       'code page: Back',
       async () => {
-        await tap(page, button(page, 'Back'));
+        await button(page, 'Back').click();
         await page.waitForURL(/\/login/);
       },
     ],
     [
       'Browse as guest',
       async () => {
-        await tap(page, button(page, 'Browse as guest'));
+        await button(page, 'Browse as guest').click();
         await page.waitForURL(/\/customer/);
       },
     ],
@@ -433,9 +400,9 @@ async function bareInteractions(browser, base) {
   await page.goto(`${base}/`, { waitUntil: 'networkidle' });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   const times = await timeSteps(page, [
-    ['tap the field', () => tap(page, page.getByRole('textbox'))],
+    ['tap the field', () => page.getByRole('textbox').click()],
     ['type a digit', () => page.keyboard.type('7')],
-    ['tap the button', () => tap(page, page.getByRole('button'))],
+    ['tap the button', () => page.getByRole('button').click()],
   ]);
   await context.close();
   return times;
@@ -573,8 +540,7 @@ async function interactions(browser, app, bare) {
       median(samples.map((s) => s[name] ?? NaN)),
     ]);
   console.log(
-    `\nInteractions, longest event to next paint (${CPU_SLOWDOWN}x CPU, median of ${interactionRuns}; ` +
-      `taps ${taps === 'input' ? "as input events at the element's centre" : "by Playwright's click"}):`,
+    `\nInteractions, longest event to next paint (${CPU_SLOWDOWN}x CPU, median of ${interactionRuns}):`,
   );
   for (const [name, ms] of medians(journeys)) console.log(`  ${name}: ${ms.toFixed(0)} ms`);
   for (const [name, ms] of medians(floors))
