@@ -4,6 +4,12 @@ import Box from '@mui/material/Box';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/appColors';
 import { polylinePoints, RouteContour, routeFrame, routePathData } from './onboardingRouteGeometry';
+import type {
+  RouteMarkerColors,
+  RouteMarkerMessage,
+  RouteMarkerSight,
+  RouteMarkerStart,
+} from './routeMarkerWorker';
 
 /** One trip of the dot along the route. */
 export const ROUTE_LOOP_MS = 4200;
@@ -28,6 +34,73 @@ function useViewportSize(): { w: number; h: number } {
   return size;
 }
 
+const markerColors = (dotColor: string, dotOpacity: number): RouteMarkerColors => ({
+  dot: AppColors.withOpacity(dotColor, dotOpacity),
+  glow: AppColors.withOpacity(dotColor, 0.12),
+  trail: AppColors.withOpacity(dotColor, 0.4),
+});
+
+// Over the drawing, the size of the screen; the worker's canvas goes in it.
+const layerStyle = { position: 'fixed', inset: 0, pointerEvents: 'none' } as const;
+
+/**
+ * Hands a canvas over `layer` to a worker that draws the dot, its glow and its trail on
+ * every frame; `onShown` once its first frame is on screen (the canvas is hidden until
+ * then). Null where the browser cannot draw from a worker.
+ */
+function startMarkerWorker(
+  layer: HTMLDivElement | null,
+  w: number,
+  h: number,
+  options: {
+    colors: RouteMarkerColors;
+    startedAt: number;
+    onShown: (canvas: HTMLCanvasElement) => void;
+  },
+): { stop(): void } | null {
+  if (
+    !layer ||
+    typeof Worker === 'undefined' ||
+    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
+  ) {
+    return null;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = Math.round(w * devicePixelRatio);
+  canvas.height = Math.round(h * devicePixelRatio);
+  canvas.style.cssText = `position:absolute;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
+  layer.append(canvas);
+  const offscreen = canvas.transferControlToOffscreen();
+  const worker = new Worker(new URL('./routeMarkerWorker.ts', import.meta.url), {
+    type: 'module',
+  });
+  worker.onmessage = (e: MessageEvent<RouteMarkerMessage>) => {
+    if (e.data === 'shown') options.onShown(canvas);
+  };
+  const start: RouteMarkerStart = {
+    canvas: offscreen,
+    w,
+    h,
+    colors: options.colors,
+    startedAt: options.startedAt,
+    loopMs: ROUTE_LOOP_MS,
+  };
+  worker.postMessage(start, [offscreen]);
+  const onSight = () => {
+    const sight: RouteMarkerSight = { visible: document.visibilityState === 'visible' };
+    worker.postMessage(sight);
+  };
+  onSight();
+  document.addEventListener('visibilitychange', onSight);
+  return {
+    stop() {
+      document.removeEventListener('visibilitychange', onSight);
+      worker.terminate();
+      canvas.remove();
+    },
+  };
+}
+
 /** Drawn again only when its props or the viewport change; the dot moves without React. */
 export const OnboardingRouteDrawing = memo(function OnboardingRouteDrawing({
   lineColor,
@@ -41,7 +114,12 @@ export const OnboardingRouteDrawing = memo(function OnboardingRouteDrawing({
   const glow = useRef<SVGCircleElement>(null);
   const trail = useRef<SVGPolylineElement>(null);
 
+  const markers = useRef<SVGGElement>(null);
+  const layer = useRef<HTMLDivElement>(null);
+  const colors = useMemo(() => markerColors(dotColor, dotOpacity), [dotColor, dotOpacity]);
+
   useEffect(() => {
+    const drawn = markers.current;
     const paint = (progress: number) => {
       const frame = routeFrame(contour, progress);
       for (const circle of [dot.current, glow.current]) {
@@ -57,35 +135,55 @@ export const OnboardingRouteDrawing = memo(function OnboardingRouteDrawing({
       paint(((now - started) % ROUTE_LOOP_MS) / ROUTE_LOOP_MS);
       handle = requestAnimationFrame(tick);
     });
-    return () => cancelAnimationFrame(handle);
-  }, [contour, still]);
+    // Where it can, a worker draws the moving parts from its first frame on; the page
+    // draws them until then.
+    const offThread = startMarkerWorker(layer.current, w, h, {
+      colors,
+      startedAt: performance.timeOrigin + started,
+      onShown: (canvas) => {
+        cancelAnimationFrame(handle);
+        drawn?.setAttribute('visibility', 'hidden');
+        canvas.style.visibility = 'visible';
+      },
+    });
+    return () => {
+      cancelAnimationFrame(handle);
+      offThread?.stop();
+      drawn?.removeAttribute('visibility');
+    };
+  }, [contour, w, h, still, colors]);
 
   return (
-    <Box
-      component="svg"
-      aria-hidden
-      width={w}
-      height={h}
-      viewBox={`0 0 ${w} ${h}`}
-      sx={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}
-    >
-      <path
-        d={routePathData(w, h)}
-        fill="none"
-        stroke={AppColors.withOpacity(lineColor, 0.2)}
-        strokeWidth={1.2}
-        strokeLinecap="round"
-      />
-      <circle ref={dot} r={3} fill={AppColors.withOpacity(dotColor, dotOpacity)} />
-      <circle ref={glow} r={7.5} fill={AppColors.withOpacity(dotColor, 0.12)} />
-      <polyline
-        ref={trail}
-        fill="none"
-        stroke={AppColors.withOpacity(dotColor, 0.4)}
-        strokeWidth={1.5}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Box>
+    <>
+      <Box
+        component="svg"
+        aria-hidden
+        width={w}
+        height={h}
+        viewBox={`0 0 ${w} ${h}`}
+        sx={{ position: 'fixed', inset: 0, pointerEvents: 'none' }}
+      >
+        <path
+          d={routePathData(w, h)}
+          fill="none"
+          stroke={AppColors.withOpacity(lineColor, 0.2)}
+          strokeWidth={1.2}
+          strokeLinecap="round"
+        />
+        <g ref={markers}>
+          <circle ref={dot} r={3} fill={colors.dot} />
+          <circle ref={glow} r={7.5} fill={colors.glow} />
+          <polyline
+            ref={trail}
+            fill="none"
+            stroke={colors.trail}
+            strokeWidth={1.5}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        </g>
+      </Box>
+      <div ref={layer} aria-hidden style={layerStyle} />
+    </>
   );
 });

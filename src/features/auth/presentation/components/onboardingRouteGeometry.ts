@@ -38,11 +38,12 @@ function quadraticAt(s: QuadraticSegment, t: number): Point {
 /** The route as an SVG path ("M … Q … Q …"). */
 export function routePathData(w: number, h: number): string {
   const [a, b] = routeSegments(w, h);
-  const p = (pt: Point) => `${round(pt.x)} ${round(pt.y)}`;
+  const p = (pt: Point) => `${roundCoordinate(pt.x)} ${roundCoordinate(pt.y)}`;
   return `M ${p(a.from)} Q ${p(a.control)} ${p(a.to)} Q ${p(b.control)} ${p(b.to)}`;
 }
 
-const round = (v: number) => Math.round(v * 100) / 100;
+/** A coordinate as the drawing writes it: to a hundredth of a unit. */
+export const roundCoordinate = (v: number) => Math.round(v * 100) / 100;
 
 /** The route flattened into points with their distance from the start. */
 export class RouteContour {
@@ -127,5 +128,5 @@ export function routeFrame(contour: RouteContour, progress: number): RouteFrame 
 
 /** Points as an SVG polyline's "points" attribute. */
 export function polylinePoints(points: readonly Point[]): string {
-  return points.map((p) => `${round(p.x)},${round(p.y)}`).join(' ');
+  return points.map((p) => `${roundCoordinate(p.x)},${roundCoordinate(p.y)}`).join(' ');
 }
