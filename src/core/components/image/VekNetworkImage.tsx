@@ -3,7 +3,7 @@
 // meanwhile, fades of 80 ms out and 120 ms in, and the error box (or a given fallback)
 // when there is nothing to show. The browser's HTTP cache and the service worker's
 // image cache hold the downloaded pictures.
-import { useEffect, useState, type ReactNode, type Ref } from 'react';
+import { startTransition, useEffect, useState, type ReactNode, type Ref } from 'react';
 import { useStore } from 'jotai';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -215,7 +215,9 @@ export function VekNetworkImage({
     void cache
       .resolve(key, () => store.get(firebaseStorageProvider))
       .then((result) => {
-        if (active) setResolution((r) => (r.key === key ? { key, result } : r));
+        // A lookup that settles while a tap is handled would otherwise be drawn inside it.
+        if (active)
+          startTransition(() => setResolution((r) => (r.key === key ? { key, result } : r)));
       });
     return () => {
       active = false;
