@@ -23,20 +23,24 @@ const Ripple = TouchRipple as unknown as ComponentType<
 
 type RippleEvent = SyntheticEvent<HTMLElement>;
 
+/** The press and release handlers that draw the ripple. */
+export interface RippleHandlers {
+  onMouseDown(e: RippleEvent): void;
+  onMouseUp(e: RippleEvent): void;
+  onMouseLeave(e: RippleEvent): void;
+  onContextMenu(e: RippleEvent): void;
+  onDragLeave(e: RippleEvent): void;
+  onTouchStart(e: RippleEvent): void;
+  onTouchEnd(e: RippleEvent): void;
+  onTouchMove(e: RippleEvent): void;
+  onBlur(e: RippleEvent): void;
+}
+
 export interface DeferredTouchRipple {
   /** Spread on the MUI button: its own touch ripple off, the press and release drawn later. */
-  buttonProps: {
-    disableTouchRipple: true;
-    onMouseDown(e: RippleEvent): void;
-    onMouseUp(e: RippleEvent): void;
-    onMouseLeave(e: RippleEvent): void;
-    onContextMenu(e: RippleEvent): void;
-    onDragLeave(e: RippleEvent): void;
-    onTouchStart(e: RippleEvent): void;
-    onTouchEnd(e: RippleEvent): void;
-    onTouchMove(e: RippleEvent): void;
-    onBlur(e: RippleEvent): void;
-  };
+  buttonProps: RippleHandlers & { disableTouchRipple: true };
+  /** Spread on a plain button (positioned, so the ripple covers it). */
+  handlers: RippleHandlers;
   /** The ripple, the button's last child. */
   ripple: ReactNode;
 }
@@ -49,19 +53,20 @@ export function useDeferredTouchRipple(center = false): DeferredTouchRipple {
       startTransition(() => ref.current?.start(e as Parameters<TouchRippleActions['start']>[0]));
     const stop = (e: RippleEvent) =>
       startTransition(() => ref.current?.stop(e as Parameters<TouchRippleActions['stop']>[0]));
+    const handlers: RippleHandlers = {
+      onMouseDown: start,
+      onMouseUp: stop,
+      onMouseLeave: stop,
+      onContextMenu: stop,
+      onDragLeave: stop,
+      onTouchStart: start,
+      onTouchEnd: stop,
+      onTouchMove: stop,
+      onBlur: stop,
+    };
     return {
-      buttonProps: {
-        disableTouchRipple: true,
-        onMouseDown: start,
-        onMouseUp: stop,
-        onMouseLeave: stop,
-        onContextMenu: stop,
-        onDragLeave: stop,
-        onTouchStart: start,
-        onTouchEnd: stop,
-        onTouchMove: stop,
-        onBlur: stop,
-      },
+      buttonProps: { disableTouchRipple: true, ...handlers },
+      handlers,
       ripple: <Ripple ref={ref} center={center} />,
     };
   }, [center]);

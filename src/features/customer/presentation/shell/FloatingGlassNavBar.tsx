@@ -1,6 +1,5 @@
 // The customer shell's floating tab bar: four tabs on a white rounded bar.
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
@@ -34,33 +33,7 @@ export const shellTabs: readonly ShellTab[] = [
   { label: 'Settings', icon: SettingsOutlined, selectedIcon: SettingsRounded },
 ];
 
-// The tab marked as the current page fills its icon's well, shows its filled icon and
-// bolds its label. The marking is styled from `aria-current`, so that selecting a tab
-// changes one attribute and draws nothing else again. Both icons stand in the well's one
-// cell and the marking shows one of them, so the swap moves nothing; the pointer passes
-// through them to the tab, which stays the element under it.
-const NavButton = styled(ButtonBase)({
-  flex: 1,
-  minWidth: 0,
-  paddingTop: '4px',
-  paddingBottom: '4px',
-  borderRadius: '14px',
-  display: 'flex',
-  flexDirection: 'column',
-  alignItems: 'center',
-  justifyContent: 'center',
-  '&.Mui-focusVisible': { backgroundColor: AppColors.withOpacity(AppColors.brand, 0.08) },
-  '& .nav-icon, & .nav-icon-selected': { gridArea: '1 / 1', pointerEvents: 'none' },
-  '& .nav-icon-selected, &[aria-current="page"] .nav-icon': { visibility: 'hidden' },
-  '&[aria-current="page"] .nav-icon-selected': { visibility: 'visible' },
-  '&[aria-current="page"] .nav-icon-well': {
-    backgroundColor: AppColors.brand,
-    color: AppColors.white,
-  },
-  '&[aria-current="page"] .nav-label': { fontWeight: 700, color: AppColors.brand },
-});
-
-/** A tab's icon and label, drawn once; `NavButton` marks the selected one. */
+/** A tab's icon and label, drawn once; the bar's styles mark the selected one. */
 const NavItemFace = memo(function NavItemFace({ tab }: { tab: ShellTab }) {
   const { icon: Icon, selectedIcon: SelectedIcon } = tab;
   return (
@@ -113,13 +86,12 @@ interface NavItemProps {
 
 /** One tab; it draws again only when it is selected or deselected. */
 const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }: NavItemProps) {
-  const { buttonProps, ripple } = useDeferredTouchRipple();
+  const { handlers, ripple } = useDeferredTouchRipple();
   return (
-    <NavButton
-      {...buttonProps}
-      // Its own ripple would only stand in for the drawn one (no focus ripple on a tab),
-      // yet it is drawn again on every blur.
-      disableRipple
+    <button
+      {...handlers}
+      type="button"
+      className="nav-tab"
       onClick={() => onTap(index)}
       onPointerDown={() => onIntent(index)}
       onFocus={() => onIntent(index)}
@@ -127,7 +99,7 @@ const NavItem = memo(function NavItem({ tab, index, selected, onTap, onIntent }:
     >
       <NavItemFace tab={tab} />
       {ripple}
-    </NavButton>
+    </button>
   );
 });
 
@@ -154,6 +126,48 @@ const NavBarSurface = styled('div')({
   display: 'flex',
   alignItems: 'center',
   justifyContent: 'space-evenly',
+  // The tabs are plain buttons styled from here, so that marking one draws no styled
+  // component: a button's usual look reset, as MUI's button base does.
+  '& > .nav-tab': {
+    position: 'relative',
+    boxSizing: 'border-box',
+    WebkitTapHighlightColor: 'transparent',
+    backgroundColor: 'transparent',
+    outline: 0,
+    border: 0,
+    margin: 0,
+    cursor: 'pointer',
+    userSelect: 'none',
+    verticalAlign: 'middle',
+    MozAppearance: 'none',
+    WebkitAppearance: 'none',
+    textDecoration: 'none',
+    color: 'inherit',
+    '&::-moz-focus-inner': { borderStyle: 'none' },
+    '@media print': { colorAdjust: 'exact' },
+    flex: 1,
+    minWidth: 0,
+    padding: '4px 0',
+    borderRadius: '14px',
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    justifyContent: 'center',
+    '&:focus-visible': { backgroundColor: AppColors.withOpacity(AppColors.brand, 0.08) },
+    // The tab marked as the current page fills its icon's well, shows its filled icon and
+    // bolds its label. The marking is styled from `aria-current`, so that selecting a tab
+    // changes one attribute and draws nothing else again. Both icons stand in the well's
+    // one cell and the marking shows one of them, so the swap moves nothing; the pointer
+    // passes through them to the tab, which stays the element under it.
+    '& .nav-icon, & .nav-icon-selected': { gridArea: '1 / 1', pointerEvents: 'none' },
+    '& .nav-icon-selected, &[aria-current="page"] .nav-icon': { visibility: 'hidden' },
+    '&[aria-current="page"] .nav-icon-selected': { visibility: 'visible' },
+    '&[aria-current="page"] .nav-icon-well': {
+      backgroundColor: AppColors.brand,
+      color: AppColors.white,
+    },
+    '&[aria-current="page"] .nav-label': { fontWeight: 700, color: AppColors.brand },
+  },
 });
 
 interface NavItemsProps {
