@@ -11,7 +11,8 @@ import {
 } from 'react';
 import { useStore } from 'jotai';
 import { resolveAuthUser } from '@/core/backend/backendProviders';
-import { whenIdle } from '@/core/utils/whenIdle';
+import { afterNextPaint } from '@/core/utils/afterNextPaint';
+import { whenIdleInTurn } from '@/core/utils/whenIdle';
 import { FirstScreenHandOver, STACK_PAGE_ATTRIBUTE } from '../firstScreen/firstScreenHandOver';
 import { keepHomeSnapshot, whenHomeDrawn } from '../firstScreen/homeSnapshot';
 import { CustomerShellPage } from '@/features/customer/presentation/shell/CustomerShellPage';
@@ -59,8 +60,9 @@ export function StatefulShell({ location }: { location: string }) {
   const [visited, setVisited] = useState<readonly number[]>([current]);
   if (!visited.includes(current)) setVisited([...visited, current]);
 
-  // The other tabs' pages load once the shell is idle, ahead of their first visit.
-  useEffect(() => whenIdle(() => shellBranches.forEach((branch) => branch.preload())), []);
+  // The other tabs' pages load once the shell is idle, ahead of their first visit, one
+  // per idle period: asking for a page's files adds a link for each of them.
+  useEffect(() => whenIdleInTurn(shellBranches.map((branch) => branch.preload)), []);
 
   const shell = useMemo<NavigationShell>(
     () => ({
@@ -74,7 +76,11 @@ export function StatefulShell({ location }: { location: string }) {
         const branch = shellBranches[index];
         if (branch) await router.goAfterPaint(branch.path);
       },
-      preloadBranch: (index) => shellBranches[index]?.preload(),
+      // Not within the press: asking for a page's files adds a link for each of them.
+      preloadBranch: (index) => {
+        const branch = shellBranches[index];
+        if (branch) void afterNextPaint().then(branch.preload);
+      },
     }),
     [current, selected, visited, router],
   );
