@@ -40,7 +40,8 @@ function recordEntrances(): Element[] {
     configurable: true,
     value(this: Element) {
       played.push(this);
-      return { cancel() {} };
+      // Played again from the start.
+      return { cancel() {}, play: () => played.push(this) };
     },
   });
   onTestFinished(() => {

@@ -6,8 +6,16 @@ import Typography from '@mui/material/Typography';
 import { styled } from '@mui/material/styles';
 import LayersOutlined from '@mui/icons-material/LayersOutlined';
 import RouteRounded from '@mui/icons-material/RouteRounded';
-import { useStore } from 'jotai';
-import { memo, useEffect, useLayoutEffect, useRef, useState, type Ref } from 'react';
+import { atom, useAtomValue, useStore, type Atom } from 'jotai';
+import {
+  memo,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { sharedPreferencesProvider } from '@/core/device/deviceProviders';
 import { useMounted } from '@/core/hooks/useMounted';
@@ -16,6 +24,7 @@ import { useNavigator } from '@/core/navigation/navigation';
 import { AppCurves, AppRadii } from '@/core/theme/appMotion';
 import { AppTextStyles } from '@/core/theme/appTextStyles';
 import { useReducedMotion } from '@/platform/device/motion';
+import { whenIdle } from '@/core/utils/whenIdle';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
 import { onboardingCompletedKey } from './SplashPage';
@@ -68,6 +77,25 @@ function playEntrance(slide: HTMLElement | null | undefined): Animation | null {
     easing: AppCurves.easeOutCubic,
     fill: 'both',
   });
+}
+
+/**
+ * A slide's entrance played from the start again. Each slide keeps the one it was given
+ * first: playing a kept animation costs the browser far less than making a new one.
+ */
+function replayEntrance(
+  slide: HTMLElement | null | undefined,
+  kept: Map<HTMLElement, Animation>,
+): Animation | null {
+  const entrance = slide && kept.get(slide);
+  if (entrance) {
+    entrance.cancel();
+    entrance.play();
+    return entrance;
+  }
+  const made = playEntrance(slide);
+  if (slide && made) kept.set(slide, made);
+  return made;
 }
 
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
@@ -218,6 +246,57 @@ const Dot = styled('div')({
 
 const ButtonRow = styled('div')({ paddingLeft: 24, paddingRight: 24, paddingBottom: 32 });
 
+// What follows the current slide reads it from the page's atom, so a change of slide
+// draws these alone and not the page.
+
+const OnboardingSlideFrame = memo(function OnboardingSlideFrame({
+  index,
+  current,
+  children,
+}: {
+  index: number;
+  current: Atom<number>;
+  children: ReactNode;
+}) {
+  const shown = useAtomValue(current) === index;
+  return (
+    <SlideFrame
+      role="group"
+      aria-roledescription="slide"
+      aria-label={`${index + 1} of ${slides.length}`}
+      aria-hidden={!shown}
+    >
+      {children}
+    </SlideFrame>
+  );
+});
+
+const OnboardingDots = memo(function OnboardingDots({ current }: { current: Atom<number> }) {
+  const index = useAtomValue(current);
+  return (
+    <DotsRow aria-hidden>
+      {slides.map((item, i) => (
+        <Dot key={item.kind} data-current={i === index} />
+      ))}
+    </DotsRow>
+  );
+});
+
+const OnboardingMainButton = memo(function OnboardingMainButton({
+  current,
+  onNext,
+}: {
+  current: Atom<number>;
+  onNext: () => void;
+}) {
+  const index = useAtomValue(current);
+  return (
+    <SignInPrimaryButton onClick={onNext}>
+      {index === LAST ? 'Get started' : 'Next'}
+    </SignInPrimaryButton>
+  );
+});
+
 const SkipRow = memo(function SkipRow({ onSkip }: { onSkip: () => void }) {
   return (
     <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 1.5, pt: 1 }}>
@@ -242,10 +321,11 @@ export function OnboardingPage() {
   const reduceMotion = useReducedMotion();
 
   const pager = useRef<HTMLDivElement>(null);
-  const [currentIndex, setCurrentIndex] = useState(0);
+  const [current] = useState(() => atom(0));
   const currentRef = useRef(0);
   const slideViews = useRef<(HTMLDivElement | null)[]>([]);
   const entrance = useRef<Animation | null>(null);
+  const [entrances] = useState(() => new Map<HTMLElement, Animation>());
   const scrolling = useRef<number | null>(null);
   // One ref callback per slide, kept for the page's life so the slides are not drawn again.
   const [slideRefs] = useState(() =>
@@ -257,7 +337,7 @@ export function OnboardingPage() {
   /** The current slide plays its entrance again; the one it replaces comes to rest. */
   function enter(index: number) {
     entrance.current?.cancel();
-    entrance.current = reduceMotion ? null : playEntrance(slideViews.current[index]);
+    entrance.current = reduceMotion ? null : replayEntrance(slideViews.current[index], entrances);
   }
 
   // The first slide enters as the page opens.
@@ -265,6 +345,19 @@ export function OnboardingPage() {
     enter(0);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once, on opening
   }, []);
+
+  // The other slides' entrances are made ahead, at idle (made and cancelled unseen).
+  useEffect(() => {
+    if (reduceMotion) return undefined;
+    return whenIdle(() => {
+      slideViews.current.forEach((slide, index) => {
+        if (index === currentRef.current || !slide || entrances.has(slide)) return;
+        const made = playEntrance(slide);
+        made?.cancel();
+        if (made) entrances.set(slide, made);
+      });
+    });
+  }, [reduceMotion, entrances]);
 
   useEffect(
     () => () => {
@@ -276,7 +369,7 @@ export function OnboardingPage() {
   function _onPageChanged(index: number) {
     if (index === currentRef.current) return;
     currentRef.current = index;
-    setCurrentIndex(index);
+    store.set(current, index);
     enter(index);
   }
 
@@ -346,31 +439,19 @@ export function OnboardingPage() {
         <SkipRow onSkip={onSkip} />
         <Pager ref={pager} data-testid="onboarding-pager" onScroll={onPagerScroll}>
           {slides.map((item, index) => (
-            <SlideFrame
-              key={item.kind}
-              role="group"
-              aria-roledescription="slide"
-              aria-label={`${index + 1} of ${slides.length}`}
-              aria-hidden={index !== currentIndex}
-            >
+            <OnboardingSlideFrame key={item.kind} index={index} current={current}>
               <OnboardingSlide
                 ref={slideRefs[index]}
                 item={item}
                 textColor={textColor}
                 accentColor={accentColor}
               />
-            </SlideFrame>
+            </OnboardingSlideFrame>
           ))}
         </Pager>
-        <DotsRow aria-hidden>
-          {slides.map((item, index) => (
-            <Dot key={item.kind} data-current={index === currentIndex} />
-          ))}
-        </DotsRow>
+        <OnboardingDots current={current} />
         <ButtonRow>
-          <SignInPrimaryButton onClick={onNext}>
-            {currentIndex === LAST ? 'Get started' : 'Next'}
-          </SignInPrimaryButton>
+          <OnboardingMainButton current={current} onNext={onNext} />
         </ButtonRow>
       </Column>
     </PageRoot>
