@@ -73,17 +73,17 @@ describe('LoginPage', () => {
     const t = open();
     const continueButton = screen.getByRole('button', { name: 'Continue' });
     await t.user.click(continueButton);
-    expect(screen.getByText('Phone number is required')).toBeInTheDocument();
+    expect(await screen.findByText('Phone number is required')).toBeInTheDocument();
     await t.user.type(t.field, '7712345');
     // Typing does not validate again; the old message stays.
     expect(screen.getByText('Phone number is required')).toBeInTheDocument();
     await t.user.click(continueButton);
-    expect(screen.getByText('Enter a valid Sri Lankan mobile number')).toBeInTheDocument();
+    expect(await screen.findByText('Enter a valid Sri Lankan mobile number')).toBeInTheDocument();
     // Another dialling code leaves the message until the next Continue.
     await t.user.selectOptions(screen.getByRole('combobox', { name: 'Dialling code' }), '+1');
     expect(screen.getByText('Enter a valid Sri Lankan mobile number')).toBeInTheDocument();
     await t.user.click(continueButton);
-    expect(screen.getByText('Enter a valid phone number')).toBeInTheDocument();
+    expect(await screen.findByText('Enter a valid phone number')).toBeInTheDocument();
     expect(t.requests).toEqual([]);
   });
 

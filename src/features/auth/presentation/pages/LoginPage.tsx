@@ -36,6 +36,7 @@ import { useMounted } from '@/core/hooks/useMounted';
 import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
+import { afterNextPaint } from '@/core/utils/afterNextPaint';
 import { inTransition } from '@/core/utils/inTransition';
 import { PhoneNumberUtils } from '@/core/utils/phoneNumberUtils';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
@@ -256,8 +257,9 @@ export function LoginPage() {
   async function _onContinue() {
     if (submitting.current || controller.state.isLoading) return;
     const invalid = PhoneNumberUtils.validateNationalNumber(selectedCode, phone.current);
-    // The message and the busy button are drawn after the paint that answers the tap.
-    startTransition(() => setFieldError(invalid));
+    // The message is drawn after the paint that answers the tap: a render started now
+    // would run before that paint. The busy button follows in a transition of its own.
+    void afterNextPaint().then(() => startTransition(() => setFieldError(invalid)));
     if (invalid) return;
     submitting.current = true;
     try {
