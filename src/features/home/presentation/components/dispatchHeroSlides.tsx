@@ -1,6 +1,6 @@
 // The home carousel's slides: the app's fixed promotion card and one banner per live
 // offer with its ticking countdown chip.
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -16,7 +16,7 @@ import { VekPressable } from '@/core/components/VekPressable';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { usePaneShown } from '@/core/navigation/paneShown';
 import { useNavigator } from '@/core/navigation/navigation';
-import { clockProvider } from '@/core/state/clock';
+import { clockProvider, type AppClock } from '@/core/state/clock';
 import { AppColors, boxShadowOf } from '@/core/theme/appColors';
 import { useScreenContext } from '@/features/catalog/presentation/navigation/shopNavigation';
 import {
@@ -214,7 +214,7 @@ function ChipPill({
   foreground,
   background,
   tabular = false,
-}: BannerChipProps & { tabular?: boolean }) {
+}: Omit<BannerChipProps, 'label'> & { label: ReactNode; tabular?: boolean }) {
   return (
     <Box
       sx={{
@@ -258,28 +258,64 @@ export function countdownChipText(endMs: number, nowMs: number): { ended: boolea
   return { ended, label: ended ? 'Ended' : formatOfferCountdown(new Date(endMs), new Date(nowMs)) };
 }
 
-/** "Ended", or the time left, refreshed every second while shown. */
-export const _OfferCountdownChip = memo(function OfferCountdownChip({ endsAt }: { endsAt: Date }) {
-  const clock = useAtomValue(clockProvider);
-  const end = endsAt.getTime();
-  const [shown, setShown] = useState(() => ({ end, ...countdownChipText(end, clock.now()) }));
-  if (shown.end !== end) setShown({ end, ...countdownChipText(end, clock.now()) });
+// One timer for every chip shown, so their ticks are drawn together.
+const secondTicks = new Set<() => void>();
+let secondTimer: ReturnType<typeof setInterval> | undefined;
 
-  const inSight = usePaneShown();
+function everySecond(tick: () => void): () => void {
+  secondTicks.add(tick);
+  secondTimer ??= setInterval(() => secondTicks.forEach((t) => t()), 1000);
+  return () => {
+    secondTicks.delete(tick);
+    if (secondTicks.size === 0) {
+      clearInterval(secondTimer);
+      secondTimer = undefined;
+    }
+  };
+}
+
+interface CountdownTextProps {
+  end: number;
+  clock: AppClock;
+  inSight: boolean;
+  onEnded(ended: boolean): void;
+}
+
+/** The ticking text alone: a tick changes it, not the pill around it. */
+function CountdownText({ end, clock, inSight, onEnded }: CountdownTextProps) {
+  const [label, setLabel] = useState(() => countdownChipText(end, clock.now()).label);
 
   // Out of sight it stops ticking; back in sight it catches up at once.
   useEffect(() => {
     if (!inSight) return;
     const sync = () => {
       const next = countdownChipText(end, clock.now());
-      setShown((s) => (s.end === end && s.label === next.label ? s : { end, ...next }));
+      setLabel(next.label);
+      onEnded(next.ended);
     };
     sync();
-    const timer = setInterval(sync, 1000);
-    return () => clearInterval(timer);
-  }, [clock, end, inSight]);
+    return everySecond(sync);
+  }, [clock, end, inSight, onEnded]);
 
-  const { ended, label } = shown;
+  return <>{label}</>;
+}
+
+/** "Ended", or the time left, refreshed every second while shown. */
+export const _OfferCountdownChip = memo(function OfferCountdownChip({ endsAt }: { endsAt: Date }) {
+  const clock = useAtomValue(clockProvider);
+  const end = endsAt.getTime();
+  const [shown, setShown] = useState(() => ({
+    end,
+    ended: countdownChipText(end, clock.now()).ended,
+  }));
+  if (shown.end !== end) setShown({ end, ended: countdownChipText(end, clock.now()).ended });
+  const onEnded = useCallback(
+    (ended: boolean) => setShown((s) => (s.end !== end || s.ended === ended ? s : { end, ended })),
+    [end],
+  );
+
+  const inSight = usePaneShown();
+  const { ended } = shown;
   // data-ticking: changes on its own, so Home's snapshot is not retaken for it alone.
   return (
     <Box
@@ -290,7 +326,9 @@ export const _OfferCountdownChip = memo(function OfferCountdownChip({ endsAt }: 
     >
       <ChipPill
         icon={<TimerOutlined />}
-        label={label}
+        label={
+          <CountdownText key={end} end={end} clock={clock} inSight={inSight} onEnded={onEnded} />
+        }
         foreground={ended ? AppColors.slate : darkSlate}
         background={white(ended ? 0.72 : 0.92)}
         tabular
