@@ -24,8 +24,8 @@ async function answers(url) {
 
 /**
  * Starts `command` in its own process group and resolves once `readyUrl` answers, with
- * `stop` (graceful, then forced) and `killNow`; rejects with its last output if it exits
- * or does not answer within 90 s.
+ * `stop` (graceful, then forced), `killNow` and `output` (its last 4,000 characters);
+ * rejects with its last output if it exits or does not answer within 90 s.
  */
 export async function startProcess({ name, command, args, readyUrl, env, cwd }) {
   const child = spawn(command, args, {
@@ -68,5 +68,5 @@ export async function startProcess({ name, command, args, readyUrl, env, cwd }) 
     }
     await new Promise((r) => setTimeout(r, 200));
   }
-  return { stop, killNow: () => kill('SIGKILL') };
+  return { stop, killNow: () => kill('SIGKILL'), output: () => output };
 }

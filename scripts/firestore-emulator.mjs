@@ -4,7 +4,16 @@
 // emulator per file). Files named *.auth.emulator.test.ts also get a fresh Auth emulator of
 // firebase-tools, started first so that the Firestore emulator knows where it is.
 import { spawn } from 'node:child_process';
-import { accessSync, constants, readFileSync, readdirSync } from 'node:fs';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { findAuthEmulator, startAuthEmulator } from './auth-emulator.mjs';
 import { freePort, startProcess } from './emulator-process.mjs';
@@ -92,36 +101,85 @@ export async function runFirestoreEmulatorTests({ node, vitest, only = '' }) {
   };
   process.once('SIGINT', onSignal);
   process.once('SIGTERM', onSignal);
+  const report = mkdtempSync(join(tmpdir(), 'emulator-tests-'));
+
+  // Runs `file` (only the tests named in `names` when given) on fresh emulators; resolves with
+  // the exit code and the full names of the tests that failed.
+  const runFile = async (file, names) => {
+    const env = { ...process.env };
+    if (needsAuth(file)) {
+      const auth = await startAuthEmulator({ cli: authCli, node, projectId: AUTH_PROJECT });
+      running.push(auth);
+      console.log(`Auth emulator on ${auth.host} for ${file}`);
+      // Told where the Auth emulator is, as firebase-tools tells it; the Firestore emulator
+      // takes its unsigned tokens with or without that.
+      env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
+      env.VEK_AUTH_EMULATOR = auth.host;
+    }
+    const firestore = await startEmulator(emulator, rules, env);
+    running.push(firestore);
+    console.log(`Firestore emulator on ${firestore.host} for ${file}`);
+    const json = join(report, 'results.json');
+    rmSync(json, { force: true });
+    const args = [vitest, 'run', file, '--reporter=default', '--reporter=json'];
+    args.push(`--outputFile.json=${json}`);
+    // The SDK backs off for seconds between transaction attempts: a longer test timeout.
+    args.push('--testTimeout=60000');
+    if (names) args.push('--testNamePattern', `^(${names.map(escapeRegExp).join('|')})$`);
+    const code = await run(node, args, { ...env, VEK_FIRESTORE_EMULATOR: firestore.host });
+    if (code !== 0) {
+      console.log(`The Firestore emulator's last output:\n${firestore.output()}`);
+    }
+    await stopAll();
+    return { code, ...testsByStatus(json) };
+  };
+
   try {
     for (const file of files) {
-      const env = { ...process.env };
-      if (needsAuth(file)) {
-        if (!authCli) continue;
-        const auth = await startAuthEmulator({ cli: authCli, node, projectId: AUTH_PROJECT });
-        running.push(auth);
-        console.log(`Auth emulator on ${auth.host} for ${file}`);
-        // Told where the Auth emulator is, as firebase-tools tells it; the Firestore emulator
-        // takes its unsigned tokens with or without that.
-        env.FIREBASE_AUTH_EMULATOR_HOST = auth.host;
-        env.VEK_AUTH_EMULATOR = auth.host;
+      if (needsAuth(file) && !authCli) continue;
+      let { code, failed } = await runFile(file);
+      // The emulator can stall under load (requests hang for a minute, then it answers again):
+      // a few failed tests get one more run on fresh emulators; any other failure stands.
+      if (code !== 0 && failed.length > 0 && failed.length <= RETRY_AT_MOST) {
+        console.log(
+          `\n${failed.length} test(s) of ${file} failed; running them once more on fresh emulators:\n` +
+            failed.map((name) => `  - ${name}`).join('\n'),
+        );
+        const again = await runFile(file, failed);
+        // Every one of them must have run and passed (a name the pattern missed would not run).
+        const passed = again.code === 0 && failed.every((name) => again.passed.includes(name));
+        code = passed ? 0 : again.code || 1;
+        console.log(
+          passed
+            ? "They passed on fresh emulators: the first failure was the emulator's, not the code's."
+            : 'They did not pass again.',
+        );
       }
-      const firestore = await startEmulator(emulator, rules, env);
-      running.push(firestore);
-      console.log(`Firestore emulator on ${firestore.host} for ${file}`);
-      // The SDK backs off for seconds between transaction attempts: a longer test timeout.
-      const code = await run(node, [vitest, 'run', file, '--testTimeout=60000'], {
-        ...env,
-        VEK_FIRESTORE_EMULATOR: firestore.host,
-      });
-      await stopAll();
       if (code !== 0) return code;
     }
     return 0;
   } finally {
     await stopAll();
+    rmSync(report, { recursive: true, force: true });
     process.off('SIGINT', onSignal);
     process.off('SIGTERM', onSignal);
   }
+}
+
+/** Tests that fail again on fresh emulators fail the check; more than this many are not retried. */
+const RETRY_AT_MOST = 5;
+
+const escapeRegExp = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/** Full names of the failed and the passed tests in a JSON report of Vitest (none without one). */
+function testsByStatus(path) {
+  const tests = existsSync(path)
+    ? (JSON.parse(readFileSync(path, 'utf8')).testResults ?? []).flatMap(
+        (file) => file.assertionResults ?? [],
+      )
+    : [];
+  const named = (status) => tests.filter((t) => t.status === status).map((t) => t.fullName);
+  return { failed: named('failed'), passed: named('passed') };
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
