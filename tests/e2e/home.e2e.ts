@@ -91,10 +91,13 @@ test('a picture far along a row waits, undrawn, until the row is scrolled near i
   const box = last.getByTestId('vek-image-loading');
   await expect(box).toHaveCount(1);
   await expect(last.locator('img')).toHaveCount(0);
-  // Out of view, the box's spinner is not drawn (nor animated).
+  // Out of view, the box's spinner is not drawn, and stands still.
   const spinnerDrawn = () =>
     box.evaluate((el) => el.firstElementChild!.checkVisibility({ contentVisibilityAuto: true }));
   expect(await spinnerDrawn()).toBe(false);
+  await expect
+    .poll(() => box.evaluate((el) => el.getAnimations({ subtree: true }).map((a) => a.playState)))
+    .toEqual(['paused', 'paused']);
 
   await last.scrollIntoViewIfNeeded();
   await expect(last.locator('img')).toHaveAttribute('src', /^blob:/);

@@ -1,10 +1,12 @@
 // Whether `element` has come within `margin` of the view (the window and the rows
-// scrolling around it); it stays true once it has. True at once where the browser
-// cannot tell.
+// scrolling around it); it stays true once it has. Undefined until the browser has
+// told, and true at once where it cannot tell.
 import { useEffect, useState } from 'react';
 
-export function useNearView(element: Element | null, margin: string): boolean {
-  const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
+export function useNearView(element: Element | null, margin: string): boolean | undefined {
+  const [near, setNear] = useState<boolean | undefined>(() =>
+    typeof IntersectionObserver === 'undefined' ? true : undefined,
+  );
   useEffect(() => {
     if (near || !element) return;
     // `scrollMargin` widens the clip of the scrolling rows too; browsers without it ignore it.
@@ -13,7 +15,8 @@ export function useNearView(element: Element | null, margin: string): boolean {
       scrollMargin: margin,
     };
     const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setNear(true);
+      const nearNow = entries.some((e) => e.isIntersecting);
+      setNear((was) => was === true || nearNow);
     }, options);
     observer.observe(element);
     return () => observer.disconnect();

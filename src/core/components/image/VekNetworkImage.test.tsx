@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { ThemeProvider } from '@mui/material/styles';
 import { AppTheme } from '@/core/theme/appTheme';
@@ -305,6 +305,36 @@ describe('VekNetworkImage away from the view', () => {
 
     // Once shown, the box is watched no more.
     expect(ViewObserver.all.every((o) => !o.targets.has(b))).toBe(true);
+  });
+
+  it('holds the spinner of a box told to be far from the view still, and runs it once the box nears', async () => {
+    const { boxes } = renderAway('vendor_products/s1/a.jpg', 'vendor_products/s1/b.jpg');
+    const playStates = (box: HTMLElement) => {
+      const spinner = within(box).getByRole('progressbar', { name: 'Loading image' });
+      return [spinner, spinner.querySelector('circle')!].map(
+        (el) => getComputedStyle(el).animationPlayState,
+      );
+    };
+    const [a, b] = boxes();
+    // Not told yet: spinning, as a box in view must from its first frame.
+    expect([a, b].map(playStates)).toEqual([
+      ['running', 'running'],
+      ['running', 'running'],
+    ]);
+
+    ViewObserver.report(a, false);
+    ViewObserver.report(b, false);
+    expect([a, b].map(playStates)).toEqual([
+      ['paused', 'paused'],
+      ['paused', 'paused'],
+    ]);
+
+    ViewObserver.report(a, true);
+    await act(async () => {});
+    expect(boxes().map(playStates)).toEqual([
+      ['running', 'running'],
+      ['paused', 'paused'],
+    ]);
   });
 
   it('shows a picture another image looked up while this one was away, without a second lookup', async () => {

@@ -58,21 +58,27 @@ interface LoadingBoxProps {
   width?: number;
   height?: number;
   ref?: Ref<HTMLDivElement>;
+  /** The box is known to be far from the view. */
+  far?: boolean;
 }
 
-function LoadingBox({ width, height, ref }: LoadingBoxProps) {
+function LoadingBox({ width, height, ref, far = false }: LoadingBoxProps) {
   return (
     <Box
       ref={ref}
       data-testid="vek-image-loading"
+      data-far={far || undefined}
       sx={{
         width: px(width) ?? '100%',
         height: px(height) ?? '100%',
         minHeight: height === undefined ? 48 : undefined,
-        // Out of view it is not drawn, so its spinner stops; its size meanwhile is the
-        // given one, else the spinner's, as when drawn.
+        // Out of view it is not drawn; its size meanwhile is the given one, else the
+        // spinner's, as when drawn.
         contentVisibility: 'auto',
         containIntrinsicSize: `auto ${width ?? spinnerSize}px auto ${height ?? spinnerSize}px`,
+        // A running animation asks for frames even where none of it is drawn: far from
+        // the view the spinner stands still.
+        '&[data-far] *': { animationPlayState: 'paused' },
         bgcolor: AppColors.softFill,
         display: 'flex',
         alignItems: 'center',
@@ -228,7 +234,7 @@ export function VekNetworkImage({
   // A blank reference shows the error box, not the fallback.
   if (!key) return errorBox;
   if (current === undefined)
-    return <LoadingBox ref={setLoadingBox} width={width} height={height} />;
+    return <LoadingBox ref={setLoadingBox} width={width} height={height} far={near === false} />;
   const src = current.trim();
   const failed = fallback ?? errorBox;
   if (!isWebUrl(src) && !isObjectUrl(src)) return <>{failed}</>;
