@@ -9,8 +9,9 @@ import { keyframes } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
-import { atom, useAtomValue, useSetAtom } from 'jotai';
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { atom, useAtomValue, useSetAtom, type Atom } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { showVekSnackBar } from '@/core/components/snackBar/vekSnackBar';
 import { useMounted } from '@/core/hooks/useMounted';
@@ -105,22 +106,30 @@ const OtpHeading = memo(function OtpHeading({ phone }: { phone: string }) {
   );
 });
 
+/** The countdown's text: a tick draws this text alone. */
+function CountdownText({ seconds }: { seconds: Atom<number> }) {
+  const left = useAtomValue(seconds);
+  return left >= 1 ? `Resend in ${left}s` : "Didn't get the code?";
+}
+
+/** The countdown line and Resend; the button draws again only as the countdown ends or restarts. */
 const ResendFooter = memo(function ResendFooter({
-  secondsLeft,
+  seconds,
   busy,
   onResend,
 }: {
-  secondsLeft: number;
+  seconds: Atom<number>;
   busy: boolean;
   onResend: () => void;
 }) {
+  const countedDown = useAtomValue(useMemo(() => selectAtom(seconds, (s) => s === 0), [seconds]));
   return (
     <>
       <Typography sx={{ textAlign: 'center', mt: 2, color: textAt(0.45), fontSize: 14 }}>
-        {secondsLeft >= 1 ? `Resend in ${secondsLeft}s` : "Didn't get the code?"}
+        <CountdownText seconds={seconds} />
       </Typography>
       <Button
-        disabled={busy || secondsLeft !== 0}
+        disabled={busy || !countedDown}
         onClick={onResend}
         sx={{
           alignSelf: 'center',
@@ -156,7 +165,9 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
   const setBoxes = useSetAtom(boxesAtom);
   const boxesRef = useRef<string[]>(emptyBoxes());
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const [secondsLeft, setSecondsLeft] = useState(RESEND_COUNTDOWN_SECONDS);
+  // The seconds shown, drawn by the countdown line alone (a tick does not draw the page).
+  const [secondsAtom] = useState(() => atom(RESEND_COUNTDOWN_SECONDS));
+  const setSecondsLeft = useSetAtom(secondsAtom);
   const secondsLeftRef = useRef(RESEND_COUNTDOWN_SECONDS);
   const [pageError, setPageError] = useState<string | null>(null);
   const verifying = useRef(false);
@@ -200,7 +211,7 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
       }
       setSecondsLeft(secondsLeftRef.current);
     }, 1000);
-  }, [mounted]);
+  }, [mounted, setSecondsLeft]);
 
   // The first box takes the focus in the commit that draws it, together with the digits
   // typed while the page was on its way, so no key lands between the two.
@@ -332,7 +343,7 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
         <SignInPrimaryButton busy={isLoading} busyLabel="Verifying" onClick={onVerify}>
           Verify &amp; continue
         </SignInPrimaryButton>
-        <ResendFooter secondsLeft={secondsLeft} busy={isLoading} onResend={onResend} />
+        <ResendFooter seconds={secondsAtom} busy={isLoading} onResend={onResend} />
       </Box>
     </Box>
   );
