@@ -187,6 +187,8 @@ function chunkGraph(bundle: Rollup.OutputBundle | undefined) {
   const loaded = new Set<string>();
   for (const c of chunks) if (c.isEntry) visit(c.fileName, loaded);
   return {
+    /** The files every start loads: the entries and what they import. */
+    loaded: loaded as ReadonlySet<string>,
     /** The chunk standing for a module, else the one holding it. */
     chunkOf: (module: string) =>
       chunks.find((c) => c.facadeModuleId?.endsWith(module)) ??
@@ -282,6 +284,40 @@ function preloadFirstScreenPages(backend: 'local' | 'firebase'): Plugin {
 }
 
 /**
+ * The code every start loads also runs the first taps (React's event handling, the buttons'
+ * press): left to the engine, each of its functions is compiled on its first call, inside the
+ * first tap that makes it. These files ask V8 to compile all their functions as they load,
+ * off the page's thread while each file streams in (to other engines it is a comment).
+ */
+function compileStartCodeAhead(): Plugin {
+  const hint = '//# allFunctionsCalledOnLoad';
+  let started: ReadonlySet<string> = new Set();
+  return {
+    name: 'vek:compile-start-code-ahead',
+    apply: 'build',
+    // The comment is added once the files are named: it is part of what their names stand for.
+    augmentChunkHash: () => hint,
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle }) {
+        started = chunkGraph(bundle).loaded;
+        return html;
+      },
+    },
+    // Last, so the comment opens the file.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of started) {
+          const chunk = bundle[file];
+          if (chunk?.type === 'chunk') chunk.code = `${hint}\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
+/**
  * The backend this build does not start on is never loaded: keep its chunks (the
  * Firebase SDK, on a local build) out of the service worker's precache, so a phone
  * does not download them on install. Fills `files` for the precache filter below.
@@ -372,6 +408,7 @@ export default defineConfig(({ command, mode }) => ({
     preloadFonts([400, 600, 700, 800].map((w) => `plus-jakarta-sans-latin-${w}-normal`)),
     unusedBackendChunks(chosenBackend(mode), unusedFiles),
     prerenderFirstScreens(projectRoot, appDefines),
+    compileStartCodeAhead(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
