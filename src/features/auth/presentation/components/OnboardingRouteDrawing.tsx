@@ -3,13 +3,13 @@
 import Box from '@mui/material/Box';
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { AppColors } from '@/core/theme/appColors';
+import {
+  canDrawOffscreen,
+  startOffscreenDrawing,
+  type OffscreenDrawing,
+} from '@/core/utils/offscreenDrawing';
 import { polylinePoints, RouteContour, routeFrame, routePathData } from './onboardingRouteGeometry';
-import type {
-  RouteMarkerColors,
-  RouteMarkerMessage,
-  RouteMarkerSight,
-  RouteMarkerStart,
-} from './routeMarkerWorker';
+import type { RouteMarkerColors, RouteMarkerStart } from './routeMarkerWorker';
 
 /** One trip of the dot along the route. */
 export const ROUTE_LOOP_MS = 4200;
@@ -57,48 +57,17 @@ function startMarkerWorker(
     startedAt: number;
     onShown: (canvas: HTMLCanvasElement) => void;
   },
-): { stop(): void } | null {
-  if (
-    !layer ||
-    typeof Worker === 'undefined' ||
-    typeof HTMLCanvasElement.prototype.transferControlToOffscreen !== 'function'
-  ) {
-    return null;
-  }
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(w * devicePixelRatio);
-  canvas.height = Math.round(h * devicePixelRatio);
-  canvas.style.cssText = `position:absolute;left:0;top:0;width:${w}px;height:${h}px;visibility:hidden`;
-  layer.append(canvas);
-  const offscreen = canvas.transferControlToOffscreen();
-  const worker = new Worker(new URL('./routeMarkerWorker.ts', import.meta.url), {
-    type: 'module',
+): OffscreenDrawing | null {
+  if (!layer || !canDrawOffscreen()) return null;
+  return startOffscreenDrawing<RouteMarkerStart>(layer, {
+    width: Math.round(w * devicePixelRatio),
+    height: Math.round(h * devicePixelRatio),
+    style: `position:absolute;left:0;top:0;width:${w}px;height:${h}px`,
+    worker: () =>
+      new Worker(new URL('./routeMarkerWorker.ts', import.meta.url), { type: 'module' }),
+    start: { w, h, colors: options.colors, startedAt: options.startedAt, loopMs: ROUTE_LOOP_MS },
+    onShown: options.onShown,
   });
-  worker.onmessage = (e: MessageEvent<RouteMarkerMessage>) => {
-    if (e.data === 'shown') options.onShown(canvas);
-  };
-  const start: RouteMarkerStart = {
-    canvas: offscreen,
-    w,
-    h,
-    colors: options.colors,
-    startedAt: options.startedAt,
-    loopMs: ROUTE_LOOP_MS,
-  };
-  worker.postMessage(start, [offscreen]);
-  const onSight = () => {
-    const sight: RouteMarkerSight = { visible: document.visibilityState === 'visible' };
-    worker.postMessage(sight);
-  };
-  onSight();
-  document.addEventListener('visibilitychange', onSight);
-  return {
-    stop() {
-      document.removeEventListener('visibilitychange', onSight);
-      worker.terminate();
-      canvas.remove();
-    },
-  };
 }
 
 /** Drawn again only when its props or the viewport change; the dot moves without React. */
