@@ -18,12 +18,11 @@ test('a test number signs in with its code and gets a customer document', async 
   await waitForApp(page);
   await expect(page).toHaveURL(/\/login$/);
   await expect(page.getByRole('heading', { name: 'Tavrin Delivery' })).toBeVisible();
-  // The animation is drawn, and its rings move.
-  const ring = page.getByTestId('sign-in-animation').locator('[data-layer="ring1"]');
-  await expect(ring.locator('svg')).toBeVisible();
-  const scale = () => ring.evaluate((e) => getComputedStyle(e).transform);
-  const before = await scale();
-  await expect.poll(scale).not.toBe(before);
+  // The animation is drawn, and it moves.
+  const animation = page.getByTestId('sign-in-animation');
+  await expect(animation).toBeVisible();
+  const before = await animation.screenshot();
+  await expect.poll(async () => before.equals(await animation.screenshot())).toBe(false);
   await page.screenshot({ path: testInfo.outputPath('login.png') });
 
   await page.getByRole('textbox', { name: 'Phone number' }).fill(NEW_CUSTOMER.national);

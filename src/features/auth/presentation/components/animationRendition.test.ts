@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import json from '../assets/signInPulse.json?raw';
-import { renditionOf, type ShapeAnimation, type TrackStop } from './animationRendition';
+import { renditionOf, type ShapeAnimation } from './animationRendition';
+import { trackCurve } from './trackTiming';
 
 type Player = typeof import('lottie-web/build/player/lottie_light').default;
 let player: Player;
@@ -44,34 +45,6 @@ function playerFrame(frame: number) {
   return layers;
 }
 
-/** A CSS timing function at progress x. */
-function ease(easing: string, x: number): number {
-  if (easing === 'linear') return x;
-  if (easing === 'step-end') return x < 1 ? 0 : 1;
-  const [x1, y1, x2, y2] = /cubic-bezier\(([^)]*)\)/.exec(easing)![1].split(',').map(Number);
-  const at = (t: number, p1: number, p2: number) =>
-    3 * (1 - t) ** 2 * t * p1 + 3 * (1 - t) * t ** 2 * p2 + t ** 3;
-  let lo = 0;
-  let hi = 1;
-  for (let i = 0; i < 60; i++) {
-    const mid = (lo + hi) / 2;
-    if (at(mid, x1, x2) < x) lo = mid;
-    else hi = mid;
-  }
-  return at((lo + hi) / 2, y1, y2);
-}
-
-/** A keyframed value at a point of the loop, as the browser computes it. */
-function valueAt(track: readonly TrackStop[] | number, offset: number): number {
-  if (typeof track === 'number') return track;
-  const next = track.findIndex((s) => s.offset > offset);
-  if (next <= 0) return track[track.length - 1].value;
-  const from = track[next - 1];
-  const to = track[next];
-  const progress = (offset - from.offset) / (to.offset - from.offset);
-  return from.value + (to.value - from.value) * ease(from.easing, progress);
-}
-
 describe('renditionOf', () => {
   const rendition = renditionOf(animation);
 
@@ -94,8 +67,8 @@ describe('renditionOf', () => {
       const expected = playerFrame(frame);
       const offset = frame / (animation.op - animation.ip);
       rendition.layers.forEach((layer, i) => {
-        expect(valueAt(layer.scale, offset)).toBeCloseTo(expected[i].scale, 2);
-        expect(valueAt(layer.opacity, offset)).toBeCloseTo(expected[i].opacity, 2);
+        expect(trackCurve(layer.scale)(offset)).toBeCloseTo(expected[i].scale, 2);
+        expect(trackCurve(layer.opacity)(offset)).toBeCloseTo(expected[i].opacity, 2);
         expect(layer.origin[0] * animation.w).toBeCloseTo(expected[i].x, 5);
         expect(layer.origin[1] * animation.h).toBeCloseTo(expected[i].y, 5);
       });
