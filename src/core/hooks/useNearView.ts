@@ -1,7 +1,8 @@
 // Whether `element` has come within `margin` of the view (the window and the rows
 // scrolling around it); it stays true once it has. Undefined until the browser has
-// told, and true at once where it cannot tell.
-import { useEffect, useState } from 'react';
+// told, and true at once where it cannot tell. What it tells is drawn in a render that
+// gives way to taps (a page shown again may have many such elements to tell about).
+import { startTransition, useEffect, useState } from 'react';
 
 export function useNearView(element: Element | null, margin: string): boolean | undefined {
   const [near, setNear] = useState<boolean | undefined>(() =>
@@ -16,7 +17,7 @@ export function useNearView(element: Element | null, margin: string): boolean | 
     };
     const observer = new IntersectionObserver((entries) => {
       const nearNow = entries.some((e) => e.isIntersecting);
-      setNear((was) => was === true || nearNow);
+      startTransition(() => setNear((was) => was === true || nearNow));
     }, options);
     observer.observe(element);
     return () => observer.disconnect();

@@ -2,7 +2,16 @@
 // offers, advancing every 5 s and snapping to whole slides, with a dot per slide.
 // Motion is a transform of the track written on animation frames; the component renders
 // again only when the item in view changes.
-import { memo, useLayoutEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type PointerEvent,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
@@ -289,8 +298,16 @@ function OfferCarousel({ offers }: { offers: readonly CustomerOffer[] }) {
         if (el)
           el.style.transform = translate(trackShift(offset, shownItem.current, extent, count));
       },
-      rebuild: (next) =>
-        setView((v) => (v.item === next.item && v.slide === next.slide ? v : next)),
+      rebuild: (next) => {
+        const update = () =>
+          setView((v) => (v.item === next.item && v.slide === next.slide ? v : next));
+        // Whole rounds away, the slides drawn show the same (`trackShift`): the list is
+        // drawn anew in a render that gives way to taps, as on the first width of a page
+        // shown again.
+        if (next.slide === slideOfItem(shownItem.current, hero._slideCount))
+          startTransition(update);
+        else update();
+      },
     });
     state.current = hero;
     const el = viewport.current!;
@@ -345,6 +362,9 @@ function OfferCarousel({ offers }: { offers: readonly CustomerOffer[] }) {
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const hero = state.current;
     if (!hero || pointer.current || (e.pointerType === 'mouse' && e.button !== 0)) return;
+    // The finger may move the list: slides not yet drawn around where it stands are drawn now.
+    if (shownItem.current !== hero._virtualIndex)
+      flushSync(() => setView({ item: hero._virtualIndex, slide: hero._currentSlide }));
     swallowClick.current = false;
     pointer.current = {
       id: e.pointerId,
