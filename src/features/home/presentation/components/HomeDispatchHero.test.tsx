@@ -207,6 +207,34 @@ describe('HomeDispatchHero', () => {
     expect(within(shownSlide()).getByText('Deal soon')).toBeInTheDocument();
   });
 
+  it('the clock of a slide two away from the one in view waits, and is on time once next to it', async () => {
+    const endsAt = Timestamp.fromMillis(start + 3_600_000);
+    await putOffer('a', { endsAt });
+    await putOffer('b', { endsAt, order: 1 });
+    await open();
+    await screen.findByTestId('offers-carousel');
+    TestResizeObserver.resize(390);
+    // Three slides: the card in view at item 300; offer a at 298 and 301, offer b at 299 and 302.
+    expect(item()).toBe(300);
+    const clocks = (...items: number[]) =>
+      items.map(
+        (at) =>
+          within(track().querySelector<HTMLElement>(`[data-item="${at}"]`)!).getByTestId(
+            'offer-countdown',
+          ).textContent,
+      );
+    advance(3000);
+    expect(clocks(298, 299, 301, 302)).toEqual(['01:00:00', '00:59:57', '00:59:57', '01:00:00']);
+
+    // On to a at 301: b at 302 comes next to it, with the time as it now stands, and b at 299
+    // is two away.
+    advance(2600);
+    expect(item()).toBe(301);
+    expect(clocks(299, 301, 302)).toEqual(['00:59:55', '00:59:54', '00:59:54']);
+    advance(1000);
+    expect(clocks(299, 301, 302)).toEqual(['00:59:55', '00:59:53', '00:59:53']);
+  });
+
   it('"Order Now" puts the offer into the cart and opens it', async () => {
     await putOffer('a', { title: 'Kottu Night' });
     const { store, navigator } = await open();
@@ -247,7 +275,11 @@ describe('HomeDispatchHero', () => {
   it('waits while its pane or the browser tab is out of sight, and goes on once back', async () => {
     await putOffer('a', { endsAt: Timestamp.fromMillis(start + 3_600_000) });
     const pane = await openInPane();
-    const chip = () => screen.getAllByTestId('offer-countdown')[0];
+    // The clock of the slide in view (the pane hidden too).
+    const chip = () =>
+      within(track().querySelector<HTMLElement>('[aria-hidden="false"]')!).getByTestId(
+        'offer-countdown',
+      );
     advance(5600);
     expect(item()).toBe(201);
     const shownLabel = chip().textContent;

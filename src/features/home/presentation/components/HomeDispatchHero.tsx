@@ -16,7 +16,7 @@ import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { HomeSectionEntrance } from '@/core/components/HomeSectionEntrance';
-import { usePaneShown } from '@/core/navigation/paneShown';
+import { PaneShownContext, usePaneShown } from '@/core/navigation/paneShown';
 import { AppColors } from '@/core/theme/appColors';
 import { AppCurves } from '@/core/theme/appMotion';
 import { useReducedMotion } from '@/platform/device/motion';
@@ -472,7 +472,11 @@ function OfferCarousel({ offers }: { offers: readonly CustomerOffer[] }) {
               }}
             >
               <Box sx={{ width: `calc(100% - ${slideGap}px)`, height: heroHeight }}>
-                {slideViews[slideOfItem(item, slides)]}
+                {/* Only the slides next to the one in view can come into sight before it
+                    changes: the clocks of those further away wait. */}
+                <PaneShownContext.Provider value={inSight && Math.abs(item - view.item) <= 1}>
+                  {slideViews[slideOfItem(item, slides)]}
+                </PaneShownContext.Provider>
               </Box>
             </Box>
           ))}

@@ -1,6 +1,6 @@
 // The home carousel's slides: the app's fixed promotion card and one banner per live
 // offer with its ticking countdown chip.
-import { memo, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { memo, useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { useAtomValue } from 'jotai';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -285,8 +285,8 @@ interface CountdownTextProps {
 function CountdownText({ end, clock, inSight, onEnded }: CountdownTextProps) {
   const [label, setLabel] = useState(() => countdownChipText(end, clock.now()).label);
 
-  // Out of sight it stops ticking; back in sight it catches up at once.
-  useEffect(() => {
+  // Out of sight it stops ticking; back in sight it catches up before it is drawn.
+  useLayoutEffect(() => {
     if (!inSight) return;
     const sync = () => {
       const next = countdownChipText(end, clock.now());
