@@ -9,7 +9,7 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ImageNotSupportedOutlined from '@mui/icons-material/ImageNotSupportedOutlined';
 import { firebaseStorageProvider } from '@/core/backend/backendProviders';
-import { useNearView } from '@/core/hooks/useNearView';
+import { FAR_FROM_VIEW_ATTRIBUTE, useNearView } from '@/core/hooks/useNearView';
 import { AppColors } from '@/core/theme/appColors';
 import { AppCurves, AppDurations } from '@/core/theme/appMotion';
 import { clamp, roundHalfAwayFromZero } from '@/core/utils/rounding';
@@ -58,16 +58,13 @@ interface LoadingBoxProps {
   width?: number;
   height?: number;
   ref?: Ref<HTMLDivElement>;
-  /** The box is known to be far from the view. */
-  far?: boolean;
 }
 
-function LoadingBox({ width, height, ref, far = false }: LoadingBoxProps) {
+function LoadingBox({ width, height, ref }: LoadingBoxProps) {
   return (
     <Box
       ref={ref}
       data-testid="vek-image-loading"
-      data-far={far || undefined}
       sx={{
         width: px(width) ?? '100%',
         height: px(height) ?? '100%',
@@ -77,8 +74,8 @@ function LoadingBox({ width, height, ref, far = false }: LoadingBoxProps) {
         contentVisibility: 'auto',
         containIntrinsicSize: `auto ${width ?? spinnerSize}px auto ${height ?? spinnerSize}px`,
         // A running animation asks for frames even where none of it is drawn: far from
-        // the view the spinner stands still.
-        '&[data-far] *': { animationPlayState: 'paused' },
+        // the view (as `useNearView` marks the box) the spinner stands still.
+        [`&[${FAR_FROM_VIEW_ATTRIBUTE}] *`]: { animationPlayState: 'paused' },
         bgcolor: AppColors.softFill,
         display: 'flex',
         alignItems: 'center',
@@ -234,7 +231,7 @@ export function VekNetworkImage({
   // A blank reference shows the error box, not the fallback.
   if (!key) return errorBox;
   if (current === undefined)
-    return <LoadingBox ref={setLoadingBox} width={width} height={height} far={near === false} />;
+    return <LoadingBox ref={setLoadingBox} width={width} height={height} />;
   const src = current.trim();
   const failed = fallback ?? errorBox;
   if (!isWebUrl(src) && !isObjectUrl(src)) return <>{failed}</>;
