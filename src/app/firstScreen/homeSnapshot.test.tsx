@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTestBackend } from '@/platform/local/testing';
+import { FAR_FROM_VIEW_ATTRIBUTE } from '@/core/hooks/useNearView';
 import { HOME_SNAPSHOT_KEY, type HomeSnapshot } from './firstScreenBoot';
 import {
   captureHomeSnapshot,
@@ -52,7 +53,8 @@ describe('captureHomeSnapshot', () => {
         '<div aria-label="1 of 2"><p>Order food</p></div>' +
         '<div aria-label="2 of 2" inert><p>Hidden offer</p></div></div>' +
         '<img alt="" src="blob:http://localhost/picture" loading="lazy" srcset="a.webp 2x">' +
-        `<img alt="Food" src="${location.origin}/assets/food.webp">`,
+        `<img alt="Food" src="${location.origin}/assets/food.webp">` +
+        `<div data-testid="vek-image-loading" ${FAR_FROM_VIEW_ATTRIBUTE}><span role="progressbar"></span></div>`,
     );
     const { html } = await captureHomeSnapshot(page);
     const shown = document.createElement('div');
@@ -68,6 +70,10 @@ describe('captureHomeSnapshot', () => {
     expect(picture).not.toHaveAttribute('src');
     expect(picture).not.toHaveAttribute('srcset');
     expect(food).toHaveAttribute('src', `${location.origin}/assets/food.webp`);
+    // A loading box far from the view: its spinner runs in the copy.
+    expect(shown.querySelector('[data-testid="vek-image-loading"]')).not.toHaveAttribute(
+      FAR_FROM_VIEW_ATTRIBUTE,
+    );
     // The page itself is left as it was.
     expect(page.querySelector('[inert] p')).toHaveTextContent('Hidden offer');
   });

@@ -4,6 +4,7 @@
 // is taken only when Home stands still with its data drawn, and taken again at idle when
 // what Home shows changes.
 import { tabletMinWidth } from '@/core/components/ResponsiveLayout';
+import { FAR_FROM_VIEW_ATTRIBUTE } from '@/core/hooks/useNearView';
 import { whenIdle } from '@/core/utils/whenIdle';
 import { HOME_SNAPSHOT_KEY, type HomeSnapshot } from './firstScreenBoot';
 
@@ -344,6 +345,11 @@ export async function captureHomeSnapshot(
   await Promise.all(pictures);
   copy.querySelectorAll('[inert]').forEach((e) => e.remove());
   copy.querySelectorAll('script').forEach((e) => e.remove());
+  // A spinner standing still while its box is far from the view runs in the copy, as it
+  // does wherever a start draws it.
+  copy
+    .querySelectorAll(`[${FAR_FROM_VIEW_ATTRIBUTE}]`)
+    .forEach((e) => e.removeAttribute(FAR_FROM_VIEW_ATTRIBUTE));
   return { html: copy.outerHTML, css: usedRules(copy, document.styleSheets) };
 }
 
