@@ -1,6 +1,7 @@
 // The dark look of the sign-in pages: their own backgrounds, glows and colours,
 // independent of the app's light theme.
-import Box from '@mui/material/Box';
+import { css } from '@emotion/react';
+import styled from '@emotion/styled';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
@@ -36,6 +37,36 @@ export function useDarkStatusBar(color: string, shown = true): void {
   }, [color, shown]);
 }
 
+const glow = (color: string, opacity: number) =>
+  `radial-gradient(circle, ${AppColors.withOpacity(color, opacity)} 0%, ${AppColors.withOpacity(color, 0)} 70%)`;
+
+// Written once here, not per render.
+const Backdrop = styled.div(
+  css({ position: 'fixed', inset: 0, pointerEvents: 'none', overflow: 'hidden' }),
+);
+
+const CyanGlow = styled.div(
+  css({
+    position: 'absolute',
+    top: -120,
+    right: -120,
+    width: 320,
+    height: 320,
+    background: glow(SignInColors.cyan, 0.18),
+  }),
+);
+
+const BlueGlow = styled.div(
+  css({
+    position: 'absolute',
+    bottom: -140,
+    left: -140,
+    width: 360,
+    height: 360,
+    background: glow(SignInColors.brandBlue, 0.2),
+  }),
+);
+
 /**
  * The page's background, gradient and two soft glows; none of it takes touches. It
  * draws again only when its variant changes, not on every keystroke of the page.
@@ -47,69 +78,47 @@ export const SignInBackground = memo(function SignInBackground({
 }) {
   const base = variant === 'login' ? SignInColors.loginBackground : SignInColors.verifyBackground;
   useDarkStatusBar(base);
-  const glow = (color: string, opacity: number) =>
-    `radial-gradient(circle, ${AppColors.withOpacity(color, opacity)} 0%, ${AppColors.withOpacity(color, 0)} 70%)`;
   return (
-    <Box
+    <Backdrop
       aria-hidden
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        pointerEvents: 'none',
-        backgroundColor: base,
-        backgroundImage: signInGradients[variant],
-        overflow: 'hidden',
-      }}
+      style={{ backgroundColor: base, backgroundImage: signInGradients[variant] }}
     >
-      <Box
-        sx={{
-          position: 'absolute',
-          top: -120,
-          right: -120,
-          width: 320,
-          height: 320,
-          background: glow(SignInColors.cyan, 0.18),
-        }}
-      />
-      <Box
-        sx={{
-          position: 'absolute',
-          bottom: -140,
-          left: -140,
-          width: 360,
-          height: 360,
-          background: glow(SignInColors.brandBlue, 0.2),
-        }}
-      />
-    </Box>
+      <CyanGlow />
+      <BlueGlow />
+    </Backdrop>
   );
 });
 
+const Accent = styled.div(
+  css({
+    width: 48,
+    height: 3,
+    borderRadius: 2,
+    marginLeft: 0,
+    marginRight: 0,
+    background: `linear-gradient(90deg, ${SignInColors.cyan}, ${AppColors.withOpacity(SignInColors.cyan, 0)})`,
+    '&[data-centred]': { marginLeft: 'auto', marginRight: 'auto' },
+  }),
+);
+
 /** A short accent bar, cyan fading out. */
 export function AccentBar({ centred = false }: { centred?: boolean }) {
-  return (
-    <Box
-      aria-hidden
-      sx={{
-        width: 48,
-        height: 3,
-        borderRadius: 2,
-        mx: centred ? 'auto' : 0,
-        background: `linear-gradient(90deg, ${SignInColors.cyan}, ${AppColors.withOpacity(SignInColors.cyan, 0)})`,
-      }}
-    />
-  );
+  return <Accent aria-hidden data-centred={centred || undefined} />;
 }
 
 /** The pages' content column over the background, at least a screen high. */
-export const signInColumnSx = {
+export const signInColumnCss = {
   position: 'relative',
   minHeight: '100dvh',
   display: 'flex',
   flexDirection: 'column',
-  px: 3,
-  pb: 3,
+  // Strings: in `sx` a number here would count theme spacings.
+  paddingLeft: '24px',
+  paddingRight: '24px',
+  paddingBottom: '24px',
 } as const;
+
+export const signInColumnSx = signInColumnCss;
 
 interface PrimaryButtonProps {
   children: ReactNode;

@@ -1,11 +1,10 @@
 // "/otp": the six-digit SMS code for the number the login page sent it to,
 // verified as soon as six digits are in; a new code after a 30-second countdown.
 // What a digit does not change is memoised, so typing draws the boxes alone.
-import Box from '@mui/material/Box';
+import { css, keyframes, type CSSObject } from '@emotion/react';
+import styled from '@emotion/styled';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
-import { keyframes } from '@mui/material/styles';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors } from '@/core/theme/signInColors';
@@ -19,6 +18,7 @@ import { useStableCallback } from '@/core/hooks/useStableCallback';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppCurves } from '@/core/theme/appMotion';
+import { typeStyleCss } from '@/core/theme/appTextStyles';
 import { inTransition } from '@/core/utils/inTransition';
 import { useReducedMotion } from '@/platform/device/motion';
 import { guestBrowsingProvider } from '../providers/guestBrowsingProviders';
@@ -33,7 +33,7 @@ import {
   AccentBar,
   SignInBackground,
   SignInPrimaryButton,
-  signInColumnSx,
+  signInColumnCss,
 } from '../components/darkLook';
 
 /** Seconds before a new code may be asked for. */
@@ -52,6 +52,54 @@ const hasFocusIn = (boxes: readonly (HTMLInputElement | null)[]) =>
 
 const textAt = (opacity: number) => AppColors.withOpacity(SignInColors.text, opacity);
 
+// The page's styles are the same on every render: written once here, not per render.
+const PageRoot = styled.div(
+  css({ position: 'relative', minHeight: '100dvh', color: SignInColors.text }),
+);
+
+const Column = styled.div(
+  css({
+    ...signInColumnCss,
+    animation: `${enter} 720ms ${AppCurves.easeOutCubic} both`,
+    '&[data-still]': { animation: 'none' },
+  }),
+);
+
+const BackRow = styled.div(css({ paddingTop: 8 }));
+
+const GrowAbove = styled.div(css({ flex: 2 }));
+
+const GrowBelow = styled.div(css({ flex: 3 }));
+
+const AccentRow = styled.div(css({ marginTop: 12, marginBottom: 20 }));
+
+const text = (more: CSSObject) =>
+  css({ margin: 0, ...typeStyleCss('bodyLarge'), textAlign: 'center' }, more);
+
+const Title = styled.h1(
+  text({ color: 'inherit', fontSize: 26, fontWeight: 800, letterSpacing: '6px' }),
+);
+
+const SentTo = styled.p(text({ color: textAt(0.5) }));
+
+const PhoneText = styled.p(
+  text({ color: textAt(0.9), fontWeight: 700, marginTop: 4, marginBottom: 24 }),
+);
+
+const ErrorText = styled.p(text({ marginTop: 16, color: SignInColors.softError, fontSize: 14 }));
+
+const CountdownLine = styled.p(text({ marginTop: 16, color: textAt(0.45), fontSize: 14 }));
+
+const backSx = { color: SignInColors.text, ml: -1, '&.Mui-disabled': { color: textAt(0.28) } };
+
+const resendSx = {
+  alignSelf: 'center',
+  textTransform: 'none',
+  fontWeight: 700,
+  color: SignInColors.cyan,
+  '&.Mui-disabled': { color: AppColors.withOpacity(SignInColors.cyan, 0.28) },
+} as const;
+
 const BackButton = memo(function BackButton({
   disabled,
   onClick,
@@ -61,18 +109,18 @@ const BackButton = memo(function BackButton({
 }) {
   const { buttonProps, ripple } = useDeferredTouchRipple(true);
   return (
-    <Box sx={{ pt: 1 }}>
+    <BackRow>
       <IconButton
         aria-label="Back"
         disabled={disabled}
         onClick={onClick}
-        sx={{ color: SignInColors.text, ml: -1, '&.Mui-disabled': { color: textAt(0.28) } }}
+        sx={backSx}
         {...buttonProps}
       >
         <ArrowBackRounded />
         {!disabled && ripple}
       </IconButton>
-    </Box>
+    </BackRow>
   );
 });
 
@@ -80,28 +128,13 @@ const BackButton = memo(function BackButton({
 const OtpHeading = memo(function OtpHeading({ phone }: { phone: string }) {
   return (
     <>
-      <Box sx={{ flex: 2 }} />
-      <Typography
-        component="h1"
-        sx={{
-          textAlign: 'center',
-          color: 'inherit',
-          fontSize: 26,
-          fontWeight: 800,
-          letterSpacing: '6px',
-        }}
-      >
-        VERIFY
-      </Typography>
-      <Box sx={{ mt: 1.5, mb: 2.5 }}>
+      <GrowAbove />
+      <Title>VERIFY</Title>
+      <AccentRow>
         <AccentBar centred />
-      </Box>
-      <Typography sx={{ textAlign: 'center', color: textAt(0.5) }}>
-        Enter the 6-digit code sent to
-      </Typography>
-      <Typography sx={{ textAlign: 'center', color: textAt(0.9), fontWeight: 700, mt: 0.5, mb: 3 }}>
-        {phone}
-      </Typography>
+      </AccentRow>
+      <SentTo>Enter the 6-digit code sent to</SentTo>
+      <PhoneText>{phone}</PhoneText>
     </>
   );
 });
@@ -125,20 +158,10 @@ const ResendFooter = memo(function ResendFooter({
   const countedDown = useAtomValue(useMemo(() => selectAtom(seconds, (s) => s === 0), [seconds]));
   return (
     <>
-      <Typography sx={{ textAlign: 'center', mt: 2, color: textAt(0.45), fontSize: 14 }}>
+      <CountdownLine>
         <CountdownText seconds={seconds} />
-      </Typography>
-      <Button
-        disabled={busy || !countedDown}
-        onClick={onResend}
-        sx={{
-          alignSelf: 'center',
-          textTransform: 'none',
-          fontWeight: 700,
-          color: SignInColors.cyan,
-          '&.Mui-disabled': { color: AppColors.withOpacity(SignInColors.cyan, 0.28) },
-        }}
-      >
+      </CountdownLine>
+      <Button disabled={busy || !countedDown} onClick={onResend} sx={resendSx}>
         Resend
       </Button>
     </>
@@ -313,14 +336,9 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
   const onResend = useStableCallback(() => void _resendCode());
 
   return (
-    <Box sx={{ position: 'relative', minHeight: '100dvh', color: SignInColors.text }}>
+    <PageRoot>
       <SignInBackground variant="verify" />
-      <Box
-        sx={{
-          ...signInColumnSx,
-          animation: reduceMotion ? 'none' : `${enter} 720ms ${AppCurves.easeOutCubic} both`,
-        }}
-      >
+      <Column data-still={reduceMotion || undefined}>
         <BackButton disabled={isLoading} onClick={onBack} />
         <OtpHeading phone={phone} />
         <OtpBoxes
@@ -331,20 +349,13 @@ export function OtpVerificationPage({ phone }: OtpVerificationPageProps) {
           onChanged={_onDigitChanged}
           onBackspaceInEmpty={onBackspaceInEmpty}
         />
-        {shownError !== null && (
-          <Typography
-            role="alert"
-            sx={{ mt: 2, color: SignInColors.softError, fontSize: 14, textAlign: 'center' }}
-          >
-            {shownError}
-          </Typography>
-        )}
-        <Box sx={{ flex: 3 }} />
+        {shownError !== null && <ErrorText role="alert">{shownError}</ErrorText>}
+        <GrowBelow />
         <SignInPrimaryButton busy={isLoading} busyLabel="Verifying" onClick={onVerify}>
           Verify &amp; continue
         </SignInPrimaryButton>
         <ResendFooter seconds={secondsAtom} busy={isLoading} onResend={onResend} />
-      </Box>
-    </Box>
+      </Column>
+    </PageRoot>
   );
 }
