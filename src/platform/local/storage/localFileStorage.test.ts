@@ -1,3 +1,4 @@
+import { resolveObjectURL } from 'node:buffer';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { errorCode } from '@/platform/backend/errors';
 import { createManualClock } from '../clock';
@@ -27,6 +28,15 @@ const failure = (p: Promise<unknown>) =>
   );
 
 const blobText = (blob: Blob) => blob.text();
+
+/** What an object URL handed out serves. */
+const served = async (url: string) => {
+  const blob = resolveObjectURL(url);
+  return blob ? [blob.type, await blob.text()] : null;
+};
+
+const picture = '/src/platform/local/seed/catalogueImages/coffee.webp';
+const pictureBytes = async () => (await (await fetch(picture)).arrayBuffer()).byteLength;
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -124,6 +134,49 @@ describe('local storage', () => {
     expect([blob.type, await blobText(blob)]).toEqual(['image/jpeg', 'photo']);
   });
 
+  it('a lookup answered while its file is written over serves the new contents', async () => {
+    const { client, control } = await setup();
+    await control.adminPut('customers/u1/profile.jpg', 'old', 'image/jpeg');
+    const ref = client.ref('customers/u1/profile.jpg');
+    const lookup = ref.getDownloadURL();
+    await ref.put(new Blob(['new']), { contentType: 'image/png' });
+    expect(await served(await lookup)).toEqual(['image/png', 'new']);
+    expect(await served(await ref.getDownloadURL())).toEqual(['image/png', 'new']);
+  });
+
+  it.each<[string, Record<string, unknown>, () => Promise<[string, number]>]>([
+    [
+      'contents kept as bytes',
+      { bytes: new TextEncoder().encode('old photo').buffer, contentType: 'image/jpeg', size: 9 },
+      async () => ['image/jpeg', 9],
+    ],
+    [
+      'a file put by address, not fetched yet',
+      { bytes: null, source: picture, contentType: 'image/webp', size: 0 },
+      async () => ['image/webp', await pictureBytes()],
+    ],
+  ])('reads a file stored by earlier versions: %s', async (_label, record, expected) => {
+    const name = `storage-earlier-${Math.random()}`;
+    const stores = await openServiceStores('indexeddb', name);
+    const path = 'vendor_products/old.jpg';
+    await stores.files.set(`${LOCAL_DEFAULT_BUCKET}/${path}`, { ...record, updated: 1 });
+    const { client, control } = await setup(stores);
+    const [type, size] = await expected();
+
+    const url = await client.ref(path).getDownloadURL();
+    const contents = resolveObjectURL(url)!;
+    expect([contents.type, contents.size]).toEqual([type, size]);
+    expect(await control.list()).toEqual([
+      expect.objectContaining({ path, contentType: type, size }),
+    ]);
+    // Still read the same after a reload, offline.
+    vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
+    const after = await setup(await openServiceStores('indexeddb', name));
+    const blob = (await after.control.adminRead(path))!;
+    expect([blob.type, blob.size]).toEqual([type, size]);
+    expect(await blob.arrayBuffer()).toEqual(await contents.arrayBuffer());
+  });
+
   it('keeps the URLs of pictures looked up together in shared writes, all naming their objects after a reload', async () => {
     const name = `storage-urls-${Math.random()}`;
     const stores = await openServiceStores('indexeddb', name);
@@ -208,8 +261,6 @@ describe('local storage', () => {
   });
 
   describe('a file put by address', () => {
-    const picture = '/src/platform/local/seed/catalogueImages/coffee.webp';
-    const pictureBytes = async () => (await (await fetch(picture)).arrayBuffer()).byteLength;
     const offline = () =>
       vi.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('Failed to fetch'));
 

@@ -1,5 +1,6 @@
-// File storage in the browser: contents kept in IndexedDB, served by object URLs. A file
-// may start as the address of a file served with the app, fetched and kept on first read.
+// File storage in the browser: contents kept in IndexedDB as Blobs, served by object URLs.
+// A file may start as the address of a file served with the app, fetched and kept on first
+// read. The contents stay Blobs throughout (the browser keeps their bytes off the page).
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 import type { StorageClient, StorageReference, UploadMetadata } from '@/platform/backend/storage';
 import type { LocalFaults } from '../faults';
@@ -12,8 +13,10 @@ import type { StorageOp, StorageRules } from './storageRuleTypes';
 export const LOCAL_DEFAULT_BUCKET = 'vek-local.firebasestorage.app';
 
 interface StoredFile {
-  /** Null until first read for a file put by address. */
-  bytes: ArrayBuffer | null;
+  /** The contents, of the file's type; null until first read for a file put by address. */
+  blob?: Blob | null;
+  /** The contents as files stored before were kept (null likewise). */
+  bytes?: ArrayBuffer | null;
   /** Where the contents are fetched from on first read. */
   source?: string;
   contentType: string;
@@ -77,10 +80,17 @@ const isBlob = (data: FileData): data is Blob =>
   !(data instanceof Uint8Array) &&
   typeof data.arrayBuffer === 'function';
 
-async function toBytes(data: FileData): Promise<ArrayBuffer> {
-  if (typeof data === 'string') return new TextEncoder().encode(data).slice().buffer;
-  if (isBlob(data)) return data.arrayBuffer();
-  return data.slice().buffer;
+/** The contents as a Blob of `type`; a Blob given is not copied. */
+function toBlob(data: FileData, type: string): Blob {
+  if (isBlob(data)) return data.type === type ? data : data.slice(0, data.size, type);
+  return new Blob([typeof data === 'string' ? data : data.slice()], { type });
+}
+
+const hasContents = (file: StoredFile) => file.blob != null || file.bytes != null;
+
+function blobOf(file: StoredFile): Blob {
+  if (file.blob) return toBlob(file.blob, file.contentType);
+  return new Blob(file.bytes ? [file.bytes] : [], { type: file.contentType });
 }
 
 function contentTypeOf(data: FileData, given: string | undefined): string {
@@ -124,9 +134,41 @@ export async function createLocalFileStorage(
   /** This page's live object URL of each object. */
   const liveUrls = new Map<string, string>();
   /**
-   * Keeps `urlObjects`. Writes asked for while one runs share the next one, which holds
-   * every URL added meanwhile: a page's pictures looked up together cost two writes of
-   * the whole map, not one each.
+   * Lookups that have read their file make their object URLs one per task: IndexedDB
+   * answers reads made together in one task, and making an object URL waits on the
+   * browser, so many lookups would make theirs in one long task.
+   */
+  const waitingTurn: (() => void)[] = [];
+  let turnsOver: { done: Promise<void>; resolve: () => void } | null = null;
+  const giveTurn = () => {
+    waitingTurn.shift()?.();
+    if (waitingTurn.length > 0) {
+      setTimeout(giveTurn, 0);
+    } else {
+      turnsOver?.resolve();
+      turnsOver = null;
+    }
+  };
+  const ownTask = () =>
+    new Promise<void>((resolve) => {
+      waitingTurn.push(resolve);
+      if (waitingTurn.length === 1) setTimeout(giveTurn, 0);
+    });
+  /** Null when no lookup waits for its turn. */
+  const whenTurnsOver = (): Promise<void> | null => {
+    if (waitingTurn.length === 0) return null;
+    if (!turnsOver) {
+      let resolve = () => {};
+      const done = new Promise<void>((r) => (resolve = r));
+      turnsOver = { done, resolve };
+    }
+    return turnsOver.done;
+  };
+
+  /**
+   * Keeps `urlObjects`. Writes asked for while one runs, or while lookups still wait for
+   * their turn, share the next one, which holds every URL added meanwhile: a page's
+   * pictures looked up together cost one or two writes of the whole map, not one each.
    */
   let urlsWriting: Promise<void> | null = null;
   let urlsQueued: Promise<void> | null = null;
@@ -139,13 +181,12 @@ export async function createLocalFileStorage(
       urlsWriting = done;
       return done;
     };
-    if (!urlsWriting) return write();
-    const queued = urlsWriting
-      .catch(() => undefined)
-      .then(() => {
-        urlsQueued = null;
-        return write();
-      });
+    const turns = whenTurnsOver();
+    if (!urlsWriting && !turns) return write();
+    const queued = Promise.all([urlsWriting?.catch(() => undefined), turns]).then(() => {
+      urlsQueued = null;
+      return write();
+    });
     urlsQueued = queued;
     return queued;
   };
@@ -191,40 +232,49 @@ export async function createLocalFileStorage(
   const notFound = (loc: StorageLocation) =>
     new BackendError('object-not-found', `Object '${loc.path}' does not exist.`);
 
+  /** How many times each file was written or deleted in this run. */
+  const writes = new Map<string, number>();
+  const changed = (key: string) => {
+    writes.set(key, (writes.get(key) ?? 0) + 1);
+    dropLiveUrl(key);
+  };
+
   const store = async (loc: StorageLocation, file: StoredFile) => {
     await files.set(keyOf(loc), file);
-    dropLiveUrl(keyOf(loc));
+    changed(keyOf(loc));
   };
 
   const write = async (loc: StorageLocation, data: FileData, type: string) => {
-    const bytes = await toBytes(data);
-    await store(loc, { bytes, contentType: type, size: bytes.byteLength, updated: options.now() });
+    const blob = toBlob(data, type);
+    await store(loc, { blob, contentType: type, size: blob.size, updated: options.now() });
   };
 
   /** One fetch per file at a time, however many read it meanwhile. */
   const fetching = new Map<string, Promise<StoredFile | undefined>>();
 
   const fetchContents = async (key: string, file: StoredFile & { source: string }) => {
-    let bytes: ArrayBuffer;
+    let fetched: Blob;
     try {
       const response = await fetch(file.source);
       if (!response.ok) throw new Error(`HTTP ${response.status}`);
-      bytes = await response.arrayBuffer();
+      fetched = await response.blob();
     } catch {
       throw retryLimitExceeded();
     }
     // Written over or deleted while it was fetched: that stands.
-    const current = await files.get<StoredFile>(key);
-    if (current?.bytes !== null || current.source !== file.source) return current;
-    const filled: StoredFile = { ...current, bytes, size: bytes.byteLength };
-    delete filled.source;
-    await files.set(key, filled);
-    return filled;
+    return files.update<StoredFile>(key, (current) => {
+      if (!current || hasContents(current) || current.source !== file.source) return undefined;
+      const blob = toBlob(fetched, current.contentType);
+      const filled: StoredFile = { ...current, blob, size: blob.size };
+      delete filled.source;
+      delete filled.bytes;
+      return filled;
+    });
   };
 
   const readFile = async (key: string): Promise<StoredFile | undefined> => {
     const file = await files.get<StoredFile>(key);
-    if (file?.bytes !== null || !file.source) return file;
+    if (!file || hasContents(file) || !file.source) return file;
     const source = file.source;
     let pending = fetching.get(key);
     if (!pending) {
@@ -233,9 +283,6 @@ export async function createLocalFileStorage(
     }
     return pending;
   };
-
-  const blobOf = (file: StoredFile) =>
-    new Blob(file.bytes ? [file.bytes] : [], { type: file.contentType });
 
   /** The simulated network, after what clients wait for. */
   const enter = async (loc: StorageLocation) => {
@@ -265,15 +312,21 @@ export async function createLocalFileStorage(
         await enter(loc);
         check(loc, 'read');
         const key = keyOf(loc);
-        const live = liveUrls.get(key);
-        if (live) return live;
-        const file = await readFile(key);
-        if (!file) throw notFound(loc);
-        const url = createObjectUrl(blobOf(file));
-        liveUrls.set(key, url);
-        urlObjects[url] = key;
-        await saveUrls();
-        return url;
+        for (;;) {
+          const live = liveUrls.get(key);
+          if (live) return live;
+          const seen = writes.get(key);
+          const file = await readFile(key);
+          if (!file) throw notFound(loc);
+          await ownTask();
+          // Written meanwhile (what was read is stale), or made by another lookup meanwhile.
+          if (writes.get(key) !== seen || liveUrls.has(key)) continue;
+          const url = createObjectUrl(blobOf(file));
+          liveUrls.set(key, url);
+          urlObjects[url] = key;
+          await saveUrls();
+          return url;
+        }
       },
       async delete() {
         requireObjectPath(loc, 'delete');
@@ -282,7 +335,7 @@ export async function createLocalFileStorage(
         const key = keyOf(loc);
         if (!(await files.get<StoredFile>(key))) throw notFound(loc);
         await files.delete(key);
-        dropLiveUrl(key);
+        changed(key);
       },
     };
   };
@@ -316,7 +369,7 @@ export async function createLocalFileStorage(
     async adminPutFromUrl(path, url, contentType) {
       const loc = { bucket, path: normalizeStoragePath(path) };
       requireObjectPath(loc, 'put');
-      await store(loc, { bytes: null, source: url, contentType, size: 0, updated: options.now() });
+      await store(loc, { blob: null, source: url, contentType, size: 0, updated: options.now() });
       return `gs://${loc.bucket}/${loc.path}`;
     },
     async adminRead(path, inBucket = bucket) {
