@@ -15,9 +15,7 @@ import { AppThemeScope } from './AppThemeScope';
 import { CustomerAppLifecycle } from './lifecycle/CustomerAppLifecycle';
 import { AppRouterView } from './router/AppRouterView';
 
-const LocalCodeInbox = lazy(async () => ({
-  default: (await import('@/platform/local/ui/LocalCodeInbox')).LocalCodeInbox,
-}));
+type LocalCodeInboxView = typeof import('@/platform/local/ui/LocalCodeInbox').LocalCodeInbox;
 
 const LocalStorageNotice = lazy(async () => ({
   default: (await import('@/platform/local/ui/LocalStorageNotice')).LocalStorageNotice,
@@ -54,6 +52,33 @@ function useLocalInboxInUse(backend: Backend | null | undefined): boolean {
   return inUse || sent;
 }
 
+let loadedInbox: LocalCodeInboxView | null = null;
+
+/**
+ * The embedded backend's inbox pill, loaded with the first code sent. It is mounted by an
+ * ordinary update as soon as its module is in: as a Suspense retry it would wait behind the
+ * code page the app is opening, and then land among the first digits typed into it.
+ */
+function LocalInboxSlot({ backend }: { backend: Backend | null | undefined }) {
+  const inUse = useLocalInboxInUse(backend);
+  const [View, setView] = useState(() => loadedInbox);
+  useEffect(() => {
+    if (!inUse || View) return;
+    let live = true;
+    import('@/platform/local/ui/LocalCodeInbox').then(
+      (m) => {
+        loadedInbox = m.LocalCodeInbox;
+        if (live) setView(() => m.LocalCodeInbox);
+      },
+      (e: unknown) => console.warn('Local code inbox: could not load', e),
+    );
+    return () => {
+      live = false;
+    };
+  }, [inUse, View]);
+  return inUse && View ? <View backend={backend} /> : null;
+}
+
 /** The app-wide lifecycle component's place: above the router and everything in it. */
 function LifecycleSlot({ children }: { children: ReactNode }) {
   return <CustomerAppLifecycle>{children}</CustomerAppLifecycle>;
@@ -62,7 +87,6 @@ function LifecycleSlot({ children }: { children: ReactNode }) {
 export function VekDeliveryApp() {
   const locale = useResolvedAppLocale();
   const backend = useAtomValue(backendProvider);
-  const localInbox = useLocalInboxInUse(backend);
   const localStorageStatus = useLocalStorageToReport(backend);
 
   useEffect(() => {
@@ -81,11 +105,7 @@ export function VekDeliveryApp() {
           </MapsConfigProvider>
           <VekSnackBarHost />
           <RippleWarmUp />
-          {localInbox ? (
-            <Suspense fallback={null}>
-              <LocalCodeInbox backend={backend} />
-            </Suspense>
-          ) : null}
+          <LocalInboxSlot backend={backend} />
           {localStorageStatus ? (
             <Suspense fallback={null}>
               <LocalStorageNotice status={localStorageStatus} />
