@@ -1,5 +1,5 @@
-import { render, screen } from '@testing-library/react';
-import { atom } from 'jotai';
+import { act, render, screen } from '@testing-library/react';
+import { atom, createStore, Provider } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { OtpBoxes, RING_SHOWN_WHEN, type Ring } from './OtpBoxes';
 
@@ -55,5 +55,31 @@ describe('OtpBoxes border', () => {
   it.each(cases)('texts %j, error %s, focus on %s', (texts, hasError, focused, rings) => {
     const boxes = renderBoxes(texts, hasError, focused);
     expect(boxes.map((b) => shownRings(b))).toEqual(rings.map((r) => [r]));
+  });
+});
+
+describe('OtpBoxes texts', () => {
+  it('writes a change of the texts into the boxes and their rings', () => {
+    const store = createStore();
+    const values = atom<readonly string[]>(['1', '2', '3', '', '', '']);
+    render(
+      <Provider store={store}>
+        <OtpBoxes
+          values={values}
+          inputs={{ current: [] }}
+          enabled
+          hasError={false}
+          onChanged={() => {}}
+          onBackspaceInEmpty={() => false}
+        />
+      </Provider>,
+    );
+    const boxes = screen.getAllByRole('textbox') as HTMLInputElement[];
+    expect(boxes.map((b) => b.value)).toEqual(['1', '2', '3', '', '', '']);
+    act(() => store.set(values, ['', '', '', '', '7', '']));
+    expect(boxes.map((b) => b.value)).toEqual(['', '', '', '', '7', '']);
+    expect(boxes.map((b) => shownRings(b))).toEqual(
+      ['empty', 'empty', 'empty', 'empty', 'filled', 'empty'].map((r) => [r]),
+    );
   });
 });

@@ -1,12 +1,11 @@
 // Six one-digit boxes for the SMS code. Each box takes up to six digits so a
 // pasted or autofilled code arrives whole; the page decides what that means.
 import Box from '@mui/material/Box';
-import { useAtomValue, type Atom } from 'jotai';
-import { selectAtom } from 'jotai/utils';
+import { useStore, type Atom } from 'jotai';
 import {
   memo,
   useEffect,
-  useMemo,
+  useLayoutEffect,
   useRef,
   type ChangeEvent,
   type FocusEvent,
@@ -21,7 +20,7 @@ import { SignInColors } from '@/core/theme/signInColors';
 import { OTP_LENGTH, otpBoxInput } from './otpBoxesLogic';
 
 interface Props {
-  /** The boxes' texts: a change draws the box it changes, not the row or the page. */
+  /** The boxes' texts: a change is written into the boxes it changes, with no render. */
   values: Atom<readonly string[]>;
   inputs: RefObject<(HTMLInputElement | null)[]>;
   enabled: boolean;
@@ -116,7 +115,11 @@ interface BoxProps {
   onBackspaceInEmpty(index: number): boolean;
 }
 
-/** One box; a digit typed into another does not draw it again. */
+/**
+ * One box. Its text is not drawn by React: the field keeps what is typed into it, and a
+ * change of the boxes' texts (a paste spread over the boxes, a box cleared) is written
+ * into the field and its filled mark directly, so a digit draws nothing.
+ */
 const OtpBox = memo(function OtpBox({
   index,
   values,
@@ -126,13 +129,24 @@ const OtpBox = memo(function OtpBox({
   onChanged,
   onBackspaceInEmpty,
 }: BoxProps) {
-  const value = useAtomValue(
-    useMemo(() => selectAtom(values, (texts) => texts[index]), [values, index]),
-  );
+  const store = useStore();
+  const box = useRef<HTMLSpanElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const textOf = useStableCallback(() => store.get(values)[index]);
+  // The field shows the box's text, and the box is marked filled when it has one.
+  const show = useStableCallback(() => {
+    const text = textOf();
+    if (field.current && field.current.value !== text) field.current.value = text;
+    box.current?.toggleAttribute('data-filled', text !== '');
+  });
+  useLayoutEffect(() => {
+    show();
+    return store.sub(values, show);
+  }, [store, values, show]);
   return (
     <span
+      ref={box}
       data-box=""
-      data-filled={value !== '' || undefined}
       data-error={hasError || undefined}
       data-disabled={!enabled || undefined}
     >
@@ -143,9 +157,9 @@ const OtpBox = memo(function OtpBox({
       </span>
       <input
         ref={(el: HTMLInputElement | null) => {
+          field.current = el;
           inputs.current[index] = el;
         }}
-        value={value}
         disabled={!enabled}
         aria-label={`Digit ${index + 1}`}
         inputMode="numeric"
@@ -154,7 +168,8 @@ const OtpBox = memo(function OtpBox({
         onChange={(e: ChangeEvent<HTMLInputElement>) => {
           const text = otpBoxInput(e.currentTarget.value);
           // A key the filter drops leaves the box as it was: that is no change.
-          if (text !== value) onChanged(index, text);
+          if (text !== textOf()) onChanged(index, text);
+          show();
         }}
         onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => {
           if (e.key === 'Backspace' && onBackspaceInEmpty(index)) e.preventDefault();
