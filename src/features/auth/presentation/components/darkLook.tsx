@@ -5,17 +5,19 @@ import styled from '@emotion/styled';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { memo, useEffect, type MouseEvent, type ReactNode } from 'react';
+import { memo, useLayoutEffect, type MouseEvent, type ReactNode } from 'react';
 import { useDeferredTouchRipple } from '@/core/components/deferredTouchRipple';
 import { AppColors } from '@/core/theme/appColors';
 import { SignInColors, signInGradients } from '@/core/theme/signInColors';
 
 /**
  * Light status-bar content over a dark page: the browser's and the Android
- * shell's bar take the page's colour while it is shown.
+ * shell's bar take the page's colour while it is shown. The document's colour scheme
+ * is set in the commit that draws the page, so the page's first style pass takes it
+ * in, rather than a pass over the whole document just after.
  */
 export function useDarkStatusBar(color: string, shown = true): void {
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (!shown) return;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     const created = !meta;
