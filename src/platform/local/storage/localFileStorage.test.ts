@@ -177,28 +177,32 @@ describe('local storage', () => {
     expect(await blob.arrayBuffer()).toEqual(await contents.arrayBuffer());
   });
 
-  it('keeps the URLs of pictures looked up together in shared writes, all naming their objects after a reload', async () => {
+  it('names the objects of URLs of pictures looked up together after a reload, writing nothing for them', async () => {
     const name = `storage-urls-${Math.random()}`;
     const stores = await openServiceStores('indexeddb', name);
     const before = await setup(stores);
-    const paths = Array.from({ length: 12 }, (_, i) => `customers/u1/p${i}.jpg`);
+    const paths = ['customers/u1/p0.jpg', 'customers/u1/a b#c%d.jpg', 'customers/u1/ünï/p.jpg'];
     for (const path of paths) await before.control.adminPut(path, path, 'image/jpeg');
-    const writes = vi.spyOn(stores.kv, 'set');
+    const writes = [vi.spyOn(stores.kv, 'set'), vi.spyOn(stores.files, 'set')];
     const urls = await Promise.all(paths.map((p) => before.client.ref(p).getDownloadURL()));
-    expect(writes.mock.calls.length).toBeLessThanOrEqual(2);
+    for (const write of writes) expect(write).not.toHaveBeenCalled();
+    expect(await Promise.all(urls.map(async (u) => (await served(u))?.[1]))).toEqual(paths);
 
     const after = await setup(await openServiceStores('indexeddb', name));
     expect(urls.map((u) => after.client.refFromURL(u).fullPath)).toEqual(paths);
   });
 
-  it('answers a failed write of the URLs to the lookups that waited for it, and the next lookup writes again', async () => {
-    const stores = await openServiceStores('memory', 'unused');
+  it('names the objects of URLs handed out by earlier versions', async () => {
+    const stores = await openServiceStores('indexeddb', `storage-earlier-urls-${Math.random()}`);
+    const earlier = 'blob:http://localhost/5f0c6a1e-0c36-4b5e-9a43-5d1c1d2b7a10';
+    await stores.kv.set('storage.objectUrls', {
+      [earlier]: `${LOCAL_DEFAULT_BUCKET}/customers/u1/profile.jpg`,
+    });
     const { client, control } = await setup(stores);
-    await control.adminPut('customers/u1/a.jpg', 'a', 'image/jpeg');
-    await control.adminPut('customers/u1/b.jpg', 'b', 'image/jpeg');
-    vi.spyOn(stores.kv, 'set').mockRejectedValueOnce(new Error('disk full'));
-    await expect(client.ref('customers/u1/a.jpg').getDownloadURL()).rejects.toThrow('disk full');
-    await expect(client.ref('customers/u1/b.jpg').getDownloadURL()).resolves.toMatch(/^blob:/);
+    await control.adminPut('customers/u1/profile.jpg', 'photo', 'image/jpeg');
+    const again = client.refFromURL(earlier);
+    expect(again.fullPath).toBe('customers/u1/profile.jpg');
+    expect(await served(await again.getDownloadURL())).toEqual(['image/jpeg', 'photo']);
   });
 
   it.each([
@@ -243,7 +247,13 @@ describe('local storage', () => {
 
   it('refuses addresses that are not storage addresses', async () => {
     const { client } = await setup();
-    for (const url of ['https://example.com/x.jpg', 'blob:http://localhost/unknown', 'not a url']) {
+    for (const url of [
+      'https://example.com/x.jpg',
+      'blob:http://localhost/unknown',
+      'blob:http://localhost/x#object=no-path',
+      'blob:http://localhost/x#object=b%2Fa%E0%A4%A',
+      'not a url',
+    ]) {
       expect(() => client.refFromURL(url)).toThrow(
         expect.objectContaining({ code: 'invalid-url' }),
       );

@@ -62,7 +62,10 @@ export interface LocalFileStorageOptions {
   beforeClientAccess?: () => Promise<void> | null;
 }
 
+/** Object URLs handed out by earlier versions, to their objects (no longer written). */
 const URLS_KEY = 'storage.objectUrls';
+/** What follows an object URL handed out: the object it names, so it names it after a reload. */
+const OBJECT_MARK = '#object=';
 
 /** What the storage answers when it cannot reach what it needs (the network, in production). */
 const retryLimitExceeded = () =>
@@ -105,7 +108,25 @@ function createObjectUrl(blob: Blob): string {
 }
 
 function revokeObjectUrl(url: string): void {
-  if (typeof URL.revokeObjectURL === 'function') URL.revokeObjectURL(url);
+  const mark = url.indexOf(OBJECT_MARK);
+  if (typeof URL.revokeObjectURL === 'function') {
+    URL.revokeObjectURL(mark < 0 ? url : url.slice(0, mark));
+  }
+}
+
+/** The object an object URL handed out names, or null. */
+function objectOfUrl(url: string): StorageLocation | null {
+  const mark = url.indexOf(OBJECT_MARK);
+  if (!/^blob:/i.test(url) || mark < 0) return null;
+  let key: string;
+  try {
+    key = decodeURIComponent(url.slice(mark + OBJECT_MARK.length));
+  } catch {
+    return null;
+  }
+  const slash = key.indexOf('/');
+  if (slash <= 0 || slash === key.length - 1) return null;
+  return { bucket: key.slice(0, slash), path: normalizeStoragePath(key.slice(slash + 1)) };
 }
 
 export async function createLocalFileStorage(
@@ -129,9 +150,9 @@ export async function createLocalFileStorage(
     );
     return rulesLoading;
   };
-  /** Every object URL handed out, to its object: such a URL still names the object after a reload. */
+  /** Object URLs handed out by earlier versions, to their objects: they name them still. */
   const urlObjects: Record<string, string> = (await kv.get<Record<string, string>>(URLS_KEY)) ?? {};
-  /** This page's live object URL of each object. */
+  /** This page's object URL of each object. */
   const liveUrls = new Map<string, string>();
   /**
    * Lookups that have read their file make their object URLs one per task: IndexedDB
@@ -139,57 +160,15 @@ export async function createLocalFileStorage(
    * browser, so many lookups would make theirs in one long task.
    */
   const waitingTurn: (() => void)[] = [];
-  let turnsOver: { done: Promise<void>; resolve: () => void } | null = null;
   const giveTurn = () => {
     waitingTurn.shift()?.();
-    if (waitingTurn.length > 0) {
-      setTimeout(giveTurn, 0);
-    } else {
-      turnsOver?.resolve();
-      turnsOver = null;
-    }
+    if (waitingTurn.length > 0) setTimeout(giveTurn, 0);
   };
   const ownTask = () =>
     new Promise<void>((resolve) => {
       waitingTurn.push(resolve);
       if (waitingTurn.length === 1) setTimeout(giveTurn, 0);
     });
-  /** Null when no lookup waits for its turn. */
-  const whenTurnsOver = (): Promise<void> | null => {
-    if (waitingTurn.length === 0) return null;
-    if (!turnsOver) {
-      let resolve = () => {};
-      const done = new Promise<void>((r) => (resolve = r));
-      turnsOver = { done, resolve };
-    }
-    return turnsOver.done;
-  };
-
-  /**
-   * Keeps `urlObjects`. Writes asked for while one runs, or while lookups still wait for
-   * their turn, share the next one, which holds every URL added meanwhile: a page's
-   * pictures looked up together cost one or two writes of the whole map, not one each.
-   */
-  let urlsWriting: Promise<void> | null = null;
-  let urlsQueued: Promise<void> | null = null;
-  const saveUrls = (): Promise<void> => {
-    if (urlsQueued) return urlsQueued;
-    const write = () => {
-      const done = kv.set(URLS_KEY, urlObjects).finally(() => {
-        if (urlsWriting === done) urlsWriting = null;
-      });
-      urlsWriting = done;
-      return done;
-    };
-    const turns = whenTurnsOver();
-    if (!urlsWriting && !turns) return write();
-    const queued = Promise.all([urlsWriting?.catch(() => undefined), turns]).then(() => {
-      urlsQueued = null;
-      return write();
-    });
-    urlsQueued = queued;
-    return queued;
-  };
 
   const dropLiveUrl = (key: string) => {
     const url = liveUrls.get(key);
@@ -321,10 +300,8 @@ export async function createLocalFileStorage(
           await ownTask();
           // Written meanwhile (what was read is stale), or made by another lookup meanwhile.
           if (writes.get(key) !== seen || liveUrls.has(key)) continue;
-          const url = createObjectUrl(blobOf(file));
+          const url = `${createObjectUrl(blobOf(file))}${OBJECT_MARK}${encodeURIComponent(key)}`;
           liveUrls.set(key, url);
-          urlObjects[url] = key;
-          await saveUrls();
           return url;
         }
       },
@@ -349,6 +326,8 @@ export async function createLocalFileStorage(
       const parsed = parseStorageUrl(text);
       if (parsed) return makeRef(parsed);
       // An object URL this storage handed out, also one from before a reload.
+      const named = objectOfUrl(text);
+      if (named) return makeRef(named);
       const key = urlObjects[text];
       if (key) {
         const slash = key.indexOf('/');
