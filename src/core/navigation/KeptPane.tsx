@@ -3,7 +3,14 @@
 // own scroll position kept.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useContext, useLayoutEffect, useRef, type ReactNode } from 'react';
+import {
+  useContext,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { PaneShownContext } from './paneShown';
 
 export interface KeptPaneProps {
@@ -12,6 +19,8 @@ export interface KeptPaneProps {
   readonly fixed?: boolean;
   readonly sx?: SxProps<Theme>;
   readonly children: ReactNode;
+  /** The pane's element. */
+  readonly ref?: Ref<HTMLDivElement | null>;
   readonly [attribute: `data-${string}`]: string | boolean | undefined;
 }
 
@@ -27,9 +36,10 @@ function dropCaretWithin(pane: HTMLElement | null): void {
   if (selection.anchorNode && pane.contains(selection.anchorNode)) selection.removeAllRanges();
 }
 
-export function KeptPane({ shown, fixed = false, sx, children, ...rest }: KeptPaneProps) {
+export function KeptPane({ shown, fixed = false, sx, children, ref, ...rest }: KeptPaneProps) {
   const outerShown = useContext(PaneShownContext);
   const pane = useRef<HTMLDivElement>(null);
+  useImperativeHandle<HTMLDivElement | null, HTMLDivElement | null>(ref, () => pane.current, []);
   useLayoutEffect(() => {
     if (!shown) dropCaretWithin(pane.current);
   }, [shown]);

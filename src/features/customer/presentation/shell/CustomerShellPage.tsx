@@ -3,12 +3,13 @@
 // stay mounted (hidden) so they keep their state and scroll position.
 import Box from '@mui/material/Box';
 import { styled } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { KeptPane } from '@/core/navigation/KeptPane';
 import { AppRoutes } from '@/core/navigation/appRoutes';
 import { useNavigator } from '@/core/navigation/navigation';
 import { AppColors } from '@/core/theme/appColors';
 import { FloatingGlassNavBar } from './FloatingGlassNavBar';
+import { useLayOutWhileHidden } from './layOutWhileHidden';
 import type { NavigationShell } from './navigationShell';
 import { useShellCartBar } from './shellCartBar';
 import { floatingNavTotalHeightCss, shellContentInsetCss } from './shellMetrics';
@@ -24,6 +25,33 @@ interface ShellPanesProps {
   readonly cartHasLines: boolean;
 }
 
+interface ShellPaneProps {
+  readonly index: number;
+  readonly shown: boolean;
+  readonly cartHasLines: boolean;
+  readonly children: ReactNode;
+}
+
+function ShellPane({ index, shown, cartHasLines, children }: ShellPaneProps) {
+  const pane = useRef<HTMLDivElement>(null);
+  useLayOutWhileHidden(pane, !shown);
+  return (
+    <KeptPane
+      ref={pane}
+      data-testid={`shell-branch-${index}`}
+      shown={shown}
+      sx={{
+        pb: shellContentInsetCss(cartHasLines),
+        // A hidden tab is not drawn either: its animations (spinners, shimmers) take no
+        // frames from the tab shown.
+        contentVisibility: shown ? 'visible' : 'hidden',
+      }}
+    >
+      {children}
+    </KeptPane>
+  );
+}
+
 /** The tabs' panes; a tap on the bar does not draw them until the tab shown changes. */
 const ShellPanes = memo(function ShellPanes({
   current,
@@ -32,19 +60,9 @@ const ShellPanes = memo(function ShellPanes({
   cartHasLines,
 }: ShellPanesProps) {
   return visited.map((index) => (
-    <KeptPane
-      key={index}
-      data-testid={`shell-branch-${index}`}
-      shown={index === current}
-      sx={{
-        pb: shellContentInsetCss(cartHasLines),
-        // A hidden tab is not drawn either: its animations (spinners, shimmers) take no
-        // frames from the tab shown.
-        contentVisibility: index === current ? 'visible' : 'hidden',
-      }}
-    >
+    <ShellPane key={index} index={index} shown={index === current} cartHasLines={cartHasLines}>
       {branchPage(index)}
-    </KeptPane>
+    </ShellPane>
   ));
 });
 
