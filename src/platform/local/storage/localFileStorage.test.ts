@@ -192,6 +192,26 @@ describe('local storage', () => {
     expect(urls.map((u) => after.client.refFromURL(u).fullPath)).toEqual(paths);
   });
 
+  it('answers lookups made together in one task, once the last has its URL', async () => {
+    const { client, control } = await setup();
+    const paths = ['customers/u1/a.jpg', 'customers/u1/b.jpg', 'customers/u1/c.jpg'];
+    for (const path of paths) await control.adminPut(path, path, 'image/jpeg');
+    const seen: string[] = [];
+    await Promise.all(
+      paths.map((path) =>
+        client
+          .ref(path)
+          .getDownloadURL()
+          .then(() => {
+            if (seen.length === 0) setTimeout(() => seen.push('next task'), 0);
+            seen.push(path);
+          }),
+      ),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(seen).toEqual([...paths, 'next task']);
+  });
+
   it('names the objects of URLs handed out by earlier versions', async () => {
     const stores = await openServiceStores('indexeddb', `storage-earlier-urls-${Math.random()}`);
     const earlier = 'blob:http://localhost/5f0c6a1e-0c36-4b5e-9a43-5d1c1d2b7a10';

@@ -157,18 +157,35 @@ export async function createLocalFileStorage(
   /**
    * Lookups that have read their file make their object URLs one per task: IndexedDB
    * answers reads made together in one task, and making an object URL waits on the
-   * browser, so many lookups would make theirs in one long task.
+   * browser, so many lookups would make theirs in one long task. They are answered
+   * together once the last has made its URL, so the pictures are drawn in one go.
    */
   const waitingTurn: (() => void)[] = [];
+  let turnsOver: { done: Promise<void>; resolve: () => void } | null = null;
   const giveTurn = () => {
     waitingTurn.shift()?.();
-    if (waitingTurn.length > 0) setTimeout(giveTurn, 0);
+    if (waitingTurn.length > 0) {
+      setTimeout(giveTurn, 0);
+    } else {
+      turnsOver?.resolve();
+      turnsOver = null;
+    }
   };
   const ownTask = () =>
     new Promise<void>((resolve) => {
       waitingTurn.push(resolve);
       if (waitingTurn.length === 1) setTimeout(giveTurn, 0);
     });
+  /** Null when no lookup waits for its turn. */
+  const whenTurnsOver = (): Promise<void> | null => {
+    if (waitingTurn.length === 0) return null;
+    if (!turnsOver) {
+      let resolve = () => {};
+      const done = new Promise<void>((r) => (resolve = r));
+      turnsOver = { done, resolve };
+    }
+    return turnsOver.done;
+  };
 
   const dropLiveUrl = (key: string) => {
     const url = liveUrls.get(key);
@@ -302,6 +319,7 @@ export async function createLocalFileStorage(
           if (writes.get(key) !== seen || liveUrls.has(key)) continue;
           const url = `${createObjectUrl(blobOf(file))}${OBJECT_MARK}${encodeURIComponent(key)}`;
           liveUrls.set(key, url);
+          await whenTurnsOver();
           return url;
         }
       },
