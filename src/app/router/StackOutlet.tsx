@@ -7,7 +7,11 @@ import {
   memo,
   Suspense,
   useContext,
+  use,
   useDeferredValue,
+  useLayoutEffect,
+  useRef,
+  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -20,16 +24,29 @@ import {
 } from '../firstScreen/firstScreenHandOver';
 import type { RouterSnapshot } from './appRouter';
 import { AppRouterContext } from './appRouterContext';
-import { shellBranches, viewForLocation } from './routeTable';
+import { codeArrival, pageCodeArriving, shellBranches, viewForLocation } from './routeTable';
 
 // The customer shell is not part of the sign-in pages' start.
 let shellLoad: Promise<typeof import('./StatefulShell')> | null = null;
+let shellModule: typeof import('./StatefulShell') | null = null;
 const loadShell = () =>
-  (shellLoad ??= import('./StatefulShell').catch((e: unknown) => {
-    shellLoad = null;
-    throw e;
-  }));
-const StatefulShell = lazy(async () => ({ default: (await loadShell()).StatefulShell }));
+  (shellLoad ??= import('./StatefulShell').then(
+    (m) => {
+      shellModule = m;
+      return m;
+    },
+    (e: unknown) => {
+      shellLoad = null;
+      throw e;
+    },
+  ));
+const LazyShell = lazy(async () => ({ default: (await loadShell()).StatefulShell }));
+
+/** The shell; with its code in, drawn in this render (a lazy one waits a turn even then). */
+function StatefulShell({ location }: { location: string }) {
+  const [Shell] = useState(() => shellModule?.StatefulShell ?? LazyShell);
+  return <Shell location={location} />;
+}
 
 /**
  * A start that shows the customer shell's first tab (told by the sign-in hint before the
@@ -84,6 +101,25 @@ const EntryPage = memo(function EntryPage({ location }: { location: string }) {
   );
 });
 
+/** Of each tab: a wait for the shell's code and its page's; null once over. */
+const shellWaits = new Map<number, Promise<void> | null>();
+
+/** What `location`'s page waits for before it can be drawn, or null. */
+function codeArriving(location: string): Promise<void> | null {
+  const view = viewForLocation(location);
+  if (view.kind === 'page') return pageCodeArriving(view.node);
+  if (view.kind !== 'shell') return null;
+  const branch = shellBranches[view.branch];
+  const page = branch ? pageCodeArriving(branch.build()) : null;
+  if (shellModule) return page;
+  if (!shellWaits.has(view.branch)) {
+    const wait = codeArrival(Promise.all([loadShell(), page]));
+    shellWaits.set(view.branch, wait);
+    void wait.then(() => shellWaits.set(view.branch, null));
+  }
+  return shellWaits.get(view.branch) ?? null;
+}
+
 function samePages(a: RouterSnapshot, b: RouterSnapshot): boolean {
   return (
     a.redirectLoop === b.redirectLoop &&
@@ -102,6 +138,17 @@ export function StackOutlet() {
   // of location within the same pages (a tab of the shell) is drawn at once.
   const deferred = useDeferredValue(latest);
   const snapshot = samePages(deferred, latest) ? latest : deferred;
+  // A page opened over the ones in sight waits for its code here, so they stay in sight
+  // meanwhile rather than a blank page in its place (not on the first draw: a start shows
+  // the prerendered first screen till then).
+  const drawn = useRef<ReadonlySet<string> | null>(null);
+  useLayoutEffect(() => {
+    drawn.current = new Set(snapshot.stack.map((entry) => entry.key));
+  });
+  for (const entry of drawn.current ? snapshot.stack : []) {
+    const arriving = drawn.current?.has(entry.key) ? null : codeArriving(entry.location);
+    if (arriving) use(arriving);
+  }
   if (snapshot.redirectLoop) {
     return <MessagePage title="Too many redirects" detail={snapshot.redirectLoop.join(' → ')} />;
   }

@@ -2,6 +2,7 @@
 // root one over the shell, or a tab of the shell) and the values the page gets.
 import {
   createContext,
+  isValidElement,
   lazy,
   useCallback,
   useContext,
@@ -26,6 +27,33 @@ type AnyComponent = ComponentType<any>;
 /** The module loads of every lazily shown page. */
 const pageLoads: (() => Promise<unknown>)[] = [];
 
+/** How long a page opened over another keeps that one in sight while its code arrives. */
+export const PAGE_CODE_WAIT_MS = 1000;
+
+/** Of each lazily shown page: null once its code is in, else a wait for it. */
+const codeWaits = new WeakMap<object, () => Promise<void> | null>();
+
+/** `load` settled, or the most a page opened over another waits for its code. */
+export function codeArrival(load: Promise<unknown>): Promise<void> {
+  return Promise.race([
+    load.then(
+      () => {},
+      () => {},
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, PAGE_CODE_WAIT_MS)),
+  ]);
+}
+
+/**
+ * A wait for the code of the page `node` shows (at most `PAGE_CODE_WAIT_MS`), or null
+ * when it can be drawn at once.
+ */
+export function pageCodeArriving(node: ReactNode): Promise<void> | null {
+  return isValidElement(node) && typeof node.type !== 'string'
+    ? (codeWaits.get(node.type)?.() ?? null)
+    : null;
+}
+
 /**
  * A page module's named export, loaded when the route is first shown (or when
  * `preload` asks for it ahead of that). A failed download shows a retry in its place.
@@ -36,12 +64,29 @@ function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>
 ) {
   // One load for both; a failed one is tried again next time.
   let loading: Promise<M> | null = null;
+  /** The page, once its code is in. */
+  let loaded: AnyComponent | null = null;
   const once = () =>
-    (loading ??= load().catch((e: unknown) => {
-      loading = null;
-      throw e;
-    }));
+    (loading ??= load()
+      .then((m) => {
+        loaded = m[name];
+        return m;
+      })
+      .catch((e: unknown) => {
+        loading = null;
+        throw e;
+      }));
   pageLoads.push(once);
+  let waiting: Promise<void> | null | undefined;
+  const codeWait = () => {
+    if (loaded) return null;
+    if (waiting === undefined) {
+      const wait = (waiting = codeArrival(once()));
+      // Once it is over (the code in, or the wait ran out), the page's own suspense holds it.
+      void wait.then(() => (waiting = null));
+    }
+    return waiting;
+  };
   const lazyLoad = () =>
     lazy(async () => {
       try {
@@ -57,17 +102,19 @@ function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>
     return <PageLoadFailed onRetry={retry} />;
   }
   function Page(props: ComponentProps<M[K]>) {
-    const [, setAttempt] = useState(0);
+    // With its code in, the page is drawn in this render: a lazy one waits a turn even then.
+    const [Shown, setShown] = useState<AnyComponent>(() => loaded ?? Loaded);
     const retry = useCallback(() => {
       Loaded = lazyLoad();
-      setAttempt((n) => n + 1);
+      setShown(() => Loaded);
     }, []);
     return (
       <RetryContext.Provider value={retry}>
-        <Loaded {...props} />
+        <Shown {...props} />
       </RetryContext.Provider>
     );
   }
+  codeWaits.set(Page, codeWait);
   return Object.assign(Page, { preload: () => void once().catch(() => {}) });
 }
 
