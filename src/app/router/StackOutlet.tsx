@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import {
-  lazy,
   memo,
   Suspense,
   useContext,
@@ -11,7 +10,6 @@ import {
   useDeferredValue,
   useLayoutEffect,
   useRef,
-  useState,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -24,36 +22,17 @@ import {
 } from '../firstScreen/firstScreenHandOver';
 import type { RouterSnapshot } from './appRouter';
 import { AppRouterContext } from './appRouterContext';
-import { codeArrival, pageCodeArriving, shellBranches, viewForLocation } from './routeTable';
+import { lazyPage, pageCodeArriving, shellBranches, viewForLocation } from './routeTable';
 
 // The customer shell is not part of the sign-in pages' start.
-let shellLoad: Promise<typeof import('./StatefulShell')> | null = null;
-let shellModule: typeof import('./StatefulShell') | null = null;
-const loadShell = () =>
-  (shellLoad ??= import('./StatefulShell').then(
-    (m) => {
-      shellModule = m;
-      return m;
-    },
-    (e: unknown) => {
-      shellLoad = null;
-      throw e;
-    },
-  ));
-const LazyShell = lazy(async () => ({ default: (await loadShell()).StatefulShell }));
-
-/** The shell; with its code in, drawn in this render (a lazy one waits a turn even then). */
-function StatefulShell({ location }: { location: string }) {
-  const [Shell] = useState(() => shellModule?.StatefulShell ?? LazyShell);
-  return <Shell location={location} />;
-}
+const StatefulShell = lazyPage(() => import('./StatefulShell'), 'StatefulShell');
 
 /**
  * A start that shows the customer shell's first tab (told by the sign-in hint before the
  * backend is up): its code loads while the backend starts, not once the route is known.
  */
 export function preloadShellStart(): void {
-  loadShell().catch(() => {});
+  StatefulShell.preload();
   shellBranches[0]?.preload();
 }
 
@@ -101,23 +80,15 @@ const EntryPage = memo(function EntryPage({ location }: { location: string }) {
   );
 });
 
-/** Of each tab: a wait for the shell's code and its page's; null once over. */
-const shellWaits = new Map<number, Promise<void> | null>();
-
-/** What `location`'s page waits for before it can be drawn, or null. */
-function codeArriving(location: string): Promise<void> | null {
+/** What `location`'s page waits for before it can be drawn (the shell's code and its tab's). */
+function codeArriving(location: string): (Promise<void> | null)[] {
   const view = viewForLocation(location);
-  if (view.kind === 'page') return pageCodeArriving(view.node);
-  if (view.kind !== 'shell') return null;
-  const branch = shellBranches[view.branch];
-  const page = branch ? pageCodeArriving(branch.build()) : null;
-  if (shellModule) return page;
-  if (!shellWaits.has(view.branch)) {
-    const wait = codeArrival(Promise.all([loadShell(), page]));
-    shellWaits.set(view.branch, wait);
-    void wait.then(() => shellWaits.set(view.branch, null));
-  }
-  return shellWaits.get(view.branch) ?? null;
+  if (view.kind === 'page') return [pageCodeArriving(view.node)];
+  if (view.kind !== 'shell') return [];
+  return [
+    pageCodeArriving(<StatefulShell location={location} />),
+    pageCodeArriving(shellBranches[view.branch]?.build()),
+  ];
 }
 
 function samePages(a: RouterSnapshot, b: RouterSnapshot): boolean {
@@ -146,8 +117,8 @@ export function StackOutlet() {
     drawn.current = new Set(snapshot.stack.map((entry) => entry.key));
   });
   for (const entry of drawn.current ? snapshot.stack : []) {
-    const arriving = drawn.current?.has(entry.key) ? null : codeArriving(entry.location);
-    if (arriving) use(arriving);
+    if (drawn.current?.has(entry.key)) continue;
+    for (const arriving of codeArriving(entry.location)) if (arriving) use(arriving);
   }
   if (snapshot.redirectLoop) {
     return <MessagePage title="Too many redirects" detail={snapshot.redirectLoop.join(' → ')} />;

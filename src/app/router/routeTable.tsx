@@ -34,7 +34,7 @@ export const PAGE_CODE_WAIT_MS = 1000;
 const codeWaits = new WeakMap<object, () => Promise<void> | null>();
 
 /** `load` settled, or the most a page opened over another waits for its code. */
-export function codeArrival(load: Promise<unknown>): Promise<void> {
+function codeArrival(load: Promise<unknown>): Promise<void> {
   return Promise.race([
     load.then(
       () => {},
@@ -58,7 +58,7 @@ export function pageCodeArriving(node: ReactNode): Promise<void> | null {
  * A page module's named export, loaded when the route is first shown (or when
  * `preload` asks for it ahead of that). A failed download shows a retry in its place.
  */
-function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>(
+export function lazyPage<M extends Record<K, AnyComponent>, K extends keyof M & string>(
   load: () => Promise<M>,
   name: K,
 ) {

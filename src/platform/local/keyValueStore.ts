@@ -28,7 +28,7 @@ export interface LocalServiceStores {
 
 const STORE_NAMES = ['kv', 'files'] as const;
 
-const isBlob = (value: unknown): value is Blob =>
+export const isBlob = (value: unknown): value is Blob =>
   typeof value === 'object' &&
   value !== null &&
   typeof (value as Blob).arrayBuffer === 'function' &&

@@ -4,7 +4,7 @@
 import { BackendError, type BackendErrorCode } from '@/platform/backend/errors';
 import type { StorageClient, StorageReference, UploadMetadata } from '@/platform/backend/storage';
 import type { LocalFaults } from '../faults';
-import type { LocalKeyValueStore } from '../keyValueStore';
+import { isBlob, type LocalKeyValueStore } from '../keyValueStore';
 import { randomId } from '../random';
 import { normalizeStoragePath, parseStorageUrl, type StorageLocation } from './storageLocation';
 import { evaluateStorageAccess } from './evaluateStorageAccess';
@@ -77,11 +77,6 @@ const retryLimitExceeded = () =>
 const keyOf = (loc: StorageLocation) => `${loc.bucket}/${loc.path}`;
 
 type FileData = Blob | Uint8Array | string;
-
-const isBlob = (data: FileData): data is Blob =>
-  typeof data === 'object' &&
-  !(data instanceof Uint8Array) &&
-  typeof data.arrayBuffer === 'function';
 
 /** The contents as a Blob of `type`; a Blob given is not copied. */
 function toBlob(data: FileData, type: string): Blob {
